@@ -1,0 +1,17 @@
+// Device services of the shell: platform id, back key, orientation, closing, URLs, keep-awake.
+
+import type { PlatformId } from '../settings';
+
+export interface Device {
+  platformId(): PlatformId;
+  /** Registers the handler of the hardware back key (replacing an earlier one). */
+  onBackKey(handler: (() => void) | null): void;
+  /** Locks the screen in portrait orientation where the shell allows it. */
+  lockPortrait(): void;
+  /** Closes the app. */
+  exitApp(): void;
+  /** Opens a URL in the system browser ("_system") or a new window ("_blank"). */
+  openUrl(url: string, target?: '_system' | '_blank'): void;
+  /** Keeps the device awake while `on` is true. */
+  keepAwake(on: boolean): void;
+}

@@ -1,0 +1,42 @@
+// Fakes of every platform service, for unit tests.
+
+import { usePlatform, type Platform } from '../index';
+import { WebXmlParser } from '../web/xml';
+import { FakeTimers } from './timers';
+import { FakeHttp, type FakeScript } from './http';
+import { FakeDialogs } from './dialogs';
+import { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
+
+export { FakeTimers } from './timers';
+export { FakeHttp } from './http';
+export type { FakeAnswer, FakeCall, FakeScript } from './http';
+export { FakeDialogs } from './dialogs';
+export { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
+
+export interface FakePlatform {
+  http: FakeHttp;
+  xml: WebXmlParser;
+  dialogs: FakeDialogs;
+  spinner: FakeSpinner;
+  timers: FakeTimers;
+  device: FakeDevice;
+  geo: FakeGeolocation;
+  restore: () => void;
+}
+
+/** Installs a full set of fakes (XML parsing stays real: jsdom's or the browser's DOMParser). */
+export function useFakePlatform(script: FakeScript | null = null): FakePlatform {
+  const timers = new FakeTimers();
+  const xml = new WebXmlParser();
+  const fakes = {
+    http: new FakeHttp(timers, xml, script),
+    xml,
+    dialogs: new FakeDialogs(),
+    spinner: new FakeSpinner(),
+    timers,
+    device: new FakeDevice(),
+    geo: new FakeGeolocation(),
+  };
+  const restore = usePlatform(fakes as unknown as Platform);
+  return { ...fakes, restore };
+}

@@ -1,0 +1,94 @@
+import type { Spinner } from '../spinner';
+import type { Device } from '../device';
+import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '../geolocation';
+import type { PlatformId } from '../../settings';
+
+export class FakeSpinner implements Spinner {
+  shown = false;
+  text = '';
+  history: string[] = [];
+  start(text: string): void {
+    this.shown = true;
+    this.text = text;
+    this.history.push('start:' + text);
+  }
+  stop(): void {
+    this.shown = false;
+    this.history.push('stop');
+  }
+}
+
+export class FakeDevice implements Device {
+  platform: PlatformId = 'android';
+  backHandler: (() => void) | null = null;
+  portraitLocked = false;
+  exited = false;
+  opened: string[] = [];
+  awake = false;
+  platformId(): PlatformId {
+    return this.platform;
+  }
+  onBackKey(handler: (() => void) | null): void {
+    this.backHandler = handler;
+  }
+  /** Presses the back key. */
+  pressBack(): void {
+    if (this.backHandler) this.backHandler();
+  }
+  lockPortrait(): void {
+    this.portraitLocked = true;
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+  keepAwake(on: boolean): void {
+    this.awake = on;
+  }
+}
+
+interface Watch {
+  ok: (p: GeoPosition) => void;
+  fail?: (e: GeoError) => void;
+  options?: GeoOptions;
+}
+
+/** Positions are pushed by the test with `emit`; single fixes wait for the next one. */
+export class FakeGeolocation implements Geolocation {
+  private watches = new Map<number, Watch>();
+  private singles: Watch[] = [];
+  private nextId = 1;
+  lastOptions: GeoOptions | undefined;
+
+  getCurrentPosition(ok: (p: GeoPosition) => void, fail?: (e: GeoError) => void, options?: GeoOptions): void {
+    this.lastOptions = options;
+    this.singles.push({ ok, fail, options });
+  }
+  watchPosition(ok: (p: GeoPosition) => void, fail?: (e: GeoError) => void, options?: GeoOptions): number {
+    this.lastOptions = options;
+    const id = this.nextId++;
+    this.watches.set(id, { ok, fail, options });
+    return id;
+  }
+  clearWatch(id: number): void {
+    this.watches.delete(id);
+  }
+  get watchCount(): number {
+    return this.watches.size;
+  }
+  emit(latitude: number, longitude: number, accuracy = 5, timestamp = 0): void {
+    const p: GeoPosition = { coords: { latitude, longitude, accuracy, altitude: null, heading: null, speed: null }, timestamp };
+    const singles = this.singles;
+    this.singles = [];
+    singles.forEach((w) => w.ok(p));
+    [...this.watches.values()].forEach((w) => w.ok(p));
+  }
+  emitError(code: number, message = 'error'): void {
+    const singles = this.singles;
+    this.singles = [];
+    singles.forEach((w) => w.fail && w.fail({ code, message }));
+    [...this.watches.values()].forEach((w) => w.fail && w.fail({ code, message }));
+  }
+}

@@ -1,0 +1,60 @@
+// The shell's services as one registry. App code reaches every platform service through
+// `platform`; start-up keeps the web implementations, tests swap in fakes with `usePlatform`.
+
+import type { HttpClient } from './http';
+import type { XmlParser } from './xml';
+import type { Dialogs } from './dialogs';
+import type { Spinner } from './spinner';
+import type { Timers } from './timers';
+import type { Device } from './device';
+import type { Geolocation } from './geolocation';
+import { WebHttpClient } from './web/http';
+import { WebXmlParser } from './web/xml';
+import { WebDialogs } from './web/dialogs';
+import { WebSpinner } from './web/spinner';
+import { WebTimers } from './web/timers';
+import { WebDevice } from './web/device';
+import { WebGeolocation } from './web/geolocation';
+
+export interface Platform {
+  http: HttpClient;
+  xml: XmlParser;
+  dialogs: Dialogs;
+  spinner: Spinner;
+  timers: Timers;
+  device: Device;
+  geo: Geolocation;
+}
+
+export function createWebPlatform(): Platform {
+  const xml = new WebXmlParser();
+  return {
+    http: new WebHttpClient(xml),
+    xml,
+    dialogs: new WebDialogs(),
+    spinner: new WebSpinner(),
+    timers: new WebTimers(),
+    device: new WebDevice(),
+    geo: new WebGeolocation(),
+  };
+}
+
+/** The services in force. Web implementations touch no browser API until first used. */
+export const platform: Platform = createWebPlatform();
+
+/** Replaces some services (tests); returns a function that puts the previous ones back. */
+export function usePlatform(parts: Partial<Platform>): () => void {
+  const before = { ...platform };
+  Object.assign(platform, parts);
+  return () => {
+    Object.assign(platform, before);
+  };
+}
+
+export type { HttpClient, HttpRequest, HttpMethod } from './http';
+export type { XmlParser } from './xml';
+export type { Dialogs } from './dialogs';
+export type { Spinner } from './spinner';
+export type { Timers, TimerHandle } from './timers';
+export type { Device } from './device';
+export type { Geolocation, GeoPosition, GeoError, GeoOptions } from './geolocation';

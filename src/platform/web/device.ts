@@ -1,0 +1,85 @@
+import type { Device } from '../device';
+import { settings, type PlatformId } from '../../settings';
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+/**
+ * The web shell: the back key is the Escape key and the browser's back navigation; closing
+ * the app closes the window where the browser allows it and otherwise ends the page's life.
+ */
+export class WebDevice implements Device {
+  private backHandler: (() => void) | null = null;
+  private listening = false;
+  private wake: WakeLockSentinelLike | null = null;
+  private wantAwake = false;
+
+  platformId(): PlatformId {
+    return settings.platform;
+  }
+
+  onBackKey(handler: (() => void) | null): void {
+    this.backHandler = handler;
+    if (this.listening) return;
+    this.listening = true;
+    document.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (document.querySelector('.native-dialog-backdrop')) return;
+      e.preventDefault();
+      this.back();
+    });
+    // One history entry of our own, so that the browser's back turns into the back key.
+    history.pushState({ app: 1 }, '');
+    window.addEventListener('popstate', () => {
+      if (document.documentElement.dataset.appClosed === '1') return;
+      history.pushState({ app: 1 }, '');
+      this.back();
+    });
+  }
+
+  private back(): void {
+    const h = this.backHandler;
+    if (h) h();
+  }
+
+  lockPortrait(): void {
+    const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation;
+    if (o && typeof o.lock === 'function') o.lock('portrait').catch(() => undefined);
+  }
+
+  exitApp(): void {
+    document.documentElement.dataset.appClosed = '1';
+    window.close();
+    // A tab that a script did not open stays; end the app's screen instead.
+    document.body.replaceChildren();
+    const msg = document.createElement('p');
+    msg.className = 'app-closed';
+    msg.textContent = 'App beendet.';
+    document.body.appendChild(msg);
+  }
+
+  openUrl(url: string, target: '_system' | '_blank' = '_system'): void {
+    void target;
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  keepAwake(on: boolean): void {
+    this.wantAwake = on;
+    const nav = navigator as unknown as { wakeLock?: { request(kind: 'screen'): Promise<WakeLockSentinelLike> } };
+    if (on) {
+      if (this.wake || !nav.wakeLock) return;
+      nav.wakeLock
+        .request('screen')
+        .then((s) => {
+          if (this.wantAwake) this.wake = s;
+          else void s.release();
+        })
+        .catch(() => undefined);
+    } else if (this.wake) {
+      const s = this.wake;
+      this.wake = null;
+      void s.release().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import type { HttpClient, HttpMethod, HttpRequest } from '../http';
+import type { XmlParser } from '../xml';
+
+/**
+ * XMLHttpRequest. Blocking sends use a synchronous XMLHttpRequest, which a browser cannot
+ * time out: it waits for the peer. A blocking send that ends without an answer throws.
+ */
+class WebHttpRequest implements HttpRequest {
+  private xhr = new XMLHttpRequest();
+  private isAsync = true;
+  private parsed: Document | null | undefined;
+  onreadystatechange: (() => void) | null = null;
+
+  constructor(private readonly xml: XmlParser) {
+    this.xhr.onreadystatechange = () => {
+      if (this.xhr.readyState === 4) this.parsed = undefined;
+      const h = this.onreadystatechange;
+      if (h) h();
+    };
+  }
+
+  open(method: HttpMethod, url: string, async: boolean): void {
+    this.isAsync = async;
+    this.parsed = undefined;
+    this.xhr.open(method, url, async);
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.xhr.setRequestHeader(name, value);
+  }
+
+  send(body: string | null): void {
+    this.parsed = undefined;
+    this.xhr.send(body);
+    // A synchronous request that failed at the network level ends with status 0 and
+    // (in Chromium) throws NetworkError; make both a transport failure.
+    if (!this.isAsync && this.xhr.status === 0) throw new Error('no answer');
+  }
+
+  abort(): void {
+    this.xhr.abort();
+  }
+
+  get readyState(): number {
+    return this.xhr.readyState;
+  }
+  get status(): number {
+    return this.xhr.status;
+  }
+  get responseText(): string {
+    return this.xhr.responseText ?? '';
+  }
+  get responseXML(): Document | null {
+    if (this.xhr.readyState !== 4) return null;
+    if (this.parsed === undefined) this.parsed = this.xml.parse(this.responseText);
+    return this.parsed;
+  }
+}
+
+export class WebHttpClient implements HttpClient {
+  constructor(private readonly xml: XmlParser) {}
+  newRequest(): HttpRequest | null {
+    if (typeof XMLHttpRequest === 'undefined') return null;
+    try {
+      return new WebHttpRequest(this.xml);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,24 @@
+// Deterministic data of region ZRK for the stand-in services. All coordinates are
+// ETRS89 / UTM zone 32 metres. Service modules read what they need from here.
+
+export const region = { minX: 258367, minY: 5424375, maxX: 757226, maxY: 5849268 };
+export const overlayExtent = { minX: 124000, minY: 5160000, maxX: 1180000, maxY: 5849268 };
+/** The rectangle the map shows when it first opens. */
+export const startRectangle = { minX: 276450, minY: 5552218.8, maxX: 535322, maxY: 5828756 };
+
+/** A small deterministic pseudo-random generator (mulberry32), so data never changes between runs. */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Terrain height in metres at a point: smooth hills, used for every altitude the stand-in gives. */
+export function terrainHeight(x: number, y: number): number {
+  return 180 + 120 * Math.sin(x / 9000) * Math.cos(y / 11000) + 40 * Math.sin((x + y) / 3100) + 15 * Math.cos(x / 900 - y / 1300);
+}

@@ -1,0 +1,7 @@
+// Registers every stand-in service path. Each service module adds its own routes.
+
+import type { Standin } from '../server.ts';
+
+export function registerServices(s: Standin): void {
+  void s;
+}
