@@ -1,7 +1,8 @@
 // Registers every stand-in service path. Each service module adds its own routes.
 
 import type { Standin } from '../server.ts';
+import { register as registerProbe } from './probe.ts';
 
 export function registerServices(s: Standin): void {
-  void s;
+  registerProbe(s);
 }
