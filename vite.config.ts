@@ -65,7 +65,10 @@ export default defineConfig(({ mode }) => {
             browser: {
               enabled: true,
               headless: true,
-              provider: playwright({ launchOptions: { executablePath: chromiumPath() ?? undefined } }),
+              provider: playwright({
+                launchOptions: { executablePath: chromiumPath() ?? undefined },
+                contextOptions: { geolocation: { latitude: 50.1109, longitude: 8.6821 }, permissions: ['geolocation'], hasTouch: true },
+              }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
               screenshotFailures: false,
             },

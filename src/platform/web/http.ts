@@ -31,7 +31,9 @@ class WebHttpRequest implements HttpRequest {
 
   send(body: string | null): void {
     this.parsed = undefined;
-    this.xhr.send(body);
+    // A string body would make the browser rewrite the charset of the content type
+    // ("utf-8" to "UTF-8"); bytes keep the header exactly as the services expect it.
+    this.xhr.send(body === null ? null : new TextEncoder().encode(body));
     // A synchronous request that failed at the network level ends with status 0 and
     // (in Chromium) throws NetworkError; make both a transport failure.
     if (!this.isAsync && this.xhr.status === 0) throw new Error('no answer');

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { platform } from '../index';
+import { useFakePlatform, type FakePlatform } from './index';
+
+let fp: FakePlatform;
+afterEach(() => fp?.restore());
+
+describe('fake timers', () => {
+  it('runs one-shot and interval timers in time order and honours clearing', () => {
+    fp = useFakePlatform();
+    const seen: string[] = [];
+    platform.timers.setTimeout(() => seen.push('b@' + platform.timers.now()), 30);
+    const gone = platform.timers.setTimeout(() => seen.push('never'), 10);
+    platform.timers.clearTimeout(gone);
+    const iv = platform.timers.setInterval(() => seen.push('i@' + platform.timers.now()), 20);
+    fp.timers.advance(45);
+    platform.timers.clearInterval(iv);
+    fp.timers.advance(100);
+    expect(seen).toEqual(['i@20', 'b@30', 'i@40']);
+    expect(fp.timers.pending).toBe(0);
+  });
+});
+
+describe('fake HTTP client', () => {
+  it('records calls and answers blocking sends from the queue, throwing on a failed connection', () => {
+    fp = useFakePlatform();
+    fp.http.answer({ status: 200, text: '<a/>' }, 'fail');
+    const r = platform.http.newRequest()!;
+    r.open('POST', '/x', false);
+    r.setRequestHeader('Content-Type', 'text/plain; charset=utf-8;');
+    r.send('<q/>');
+    expect(r.status).toBe(200);
+    expect(r.responseXML?.documentElement.nodeName).toBe('a');
+    const r2 = platform.http.newRequest()!;
+    r2.open('GET', '/y', false);
+    expect(() => r2.send(null)).toThrow();
+    expect(fp.http.calls.map((c) => [c.method, c.url, c.body, c.headers['Content-Type'] ?? null])).toEqual([
+      ['POST', '/x', '<q/>', 'text/plain; charset=utf-8;'],
+      ['GET', '/y', null, null],
+    ]);
+  });
+
+  it('delivers asynchronous answers through the timers, and never after an abort', () => {
+    fp = useFakePlatform();
+    fp.http.answer({ status: 200, text: 'no xml', delay: 50 }, { status: 200, text: '<b/>', delay: 50 });
+    const states: number[] = [];
+    const r = platform.http.newRequest()!;
+    r.onreadystatechange = () => states.push(r.readyState);
+    r.open('GET', '/a', true);
+    r.send(null);
+    fp.timers.advance(49);
+    expect(states).toEqual([]);
+    fp.timers.advance(1);
+    expect(states).toEqual([4]);
+    expect(r.responseXML).toBeNull();
+    r.open('GET', '/a', true);
+    r.send(null);
+    r.abort();
+    fp.timers.advance(100);
+    expect(states).toEqual([4]);
+    expect(fp.http.aborts).toBe(1);
+  });
+
+  it('tells a send that failed to start from one that ended with status 0', () => {
+    fp = useFakePlatform();
+    fp.http.answer('throw-open', 'throw-send', 'fail');
+    const r = platform.http.newRequest()!;
+    expect(() => r.open('GET', '/a', true)).toThrow();
+    r.open('GET', '/a', true);
+    expect(() => r.send(null)).toThrow();
+    let status = -1;
+    r.onreadystatechange = () => (status = r.status);
+    r.open('GET', '/a', true);
+    r.send(null);
+    fp.timers.advance(0);
+    expect(status).toBe(0);
+    fp.http.available = false;
+    expect(platform.http.newRequest()).toBeNull();
+  });
+});
+
+describe('fake dialogs, device and position', () => {
+  it('records dialogs and answers native confirms later with the button number', () => {
+    fp = useFakePlatform();
+    fp.dialogs.confirmAnswers.push(false);
+    expect(platform.dialogs.confirm('Löschen?')).toBe(false);
+    expect(platform.dialogs.confirm('Noch einmal?')).toBe(true);
+    let pressed = -1;
+    platform.dialogs.nativeConfirm('Wie versenden?', (n) => (pressed = n), 'Versenden', ['EMail', 'Datei']);
+    expect(pressed).toBe(-1);
+    fp.dialogs.answerConfirm(2);
+    expect(pressed).toBe(2);
+    platform.dialogs.nativeAlert('Fehler in der Datenbank.', 'Fehler');
+    expect(fp.dialogs.texts()).toEqual(['Löschen?', 'Noch einmal?', 'Versenden: Wie versenden?', 'Fehler: Fehler in der Datenbank.']);
+  });
+
+  it('passes positions to single fixes once and to watches until cleared', () => {
+    fp = useFakePlatform();
+    const got: string[] = [];
+    platform.geo.getCurrentPosition((p) => got.push('fix ' + p.coords.latitude));
+    const id = platform.geo.watchPosition((p) => got.push('watch ' + p.coords.latitude), undefined, { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    fp.geo.emit(50.1, 8.6);
+    platform.geo.clearWatch(id);
+    fp.geo.emit(50.2, 8.6);
+    expect(got).toEqual(['fix 50.1', 'watch 50.1']);
+    expect(fp.geo.lastOptions).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    platform.device.onBackKey(() => got.push('back'));
+    fp.device.pressBack();
+    expect(got.at(-1)).toBe('back');
+  });
+});
