@@ -1,0 +1,106 @@
+// The shared state of the app logic: one mutable object whose fields are the global variables
+// of the planner. Every operation of the app shell, storage and exchange reads and writes it.
+
+/** A place record as the planner holds it: the search box's `Data` or a plain record of that shape. */
+export interface PlaceRecord {
+  value: string;
+  symbolHTML: string;
+  contentHTML: string;
+  styleClassSelection?: string;
+  // The search object (`QOMObject` or `QOMObjectPOI`); its shape belongs to the place search.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+  domNode?: unknown;
+  [extra: string]: unknown;
+}
+
+// Service objects of other subsystems are typed where they are made; here they stay opaque.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Opaque = any;
+
+function windowHeight(): number {
+  const w = (globalThis as { innerHeight?: number }).innerHeight;
+  return typeof w === 'number' ? w : 0;
+}
+
+export function initialState() {
+  return {
+    // Route points and planner mode
+    startData: null as PlaceRecord | null,
+    zielData: null as PlaceRecord | null,
+    listeZwipData: [] as (PlaceRecord | null)[],
+    anzZwPkt: 0,
+    bearZwPkt: 0,
+    startKnotenData: null as PlaceRecord | null,
+    zielKnotenData: null as PlaceRecord | null,
+    listeZwipKnotenData: [] as (PlaceRecord | null)[],
+    anzKnotenZwPkt: 0,
+    startZiel: 0,
+
+    // Route options
+    skSteigungVerm: 0,
+    skNetzWahl: 0,
+    gewThemenrouten: [] as string[],
+
+    // Service objects
+    iPhoneMap: null as Opaque,
+    formRoute: null as Opaque,
+    koords: null as Opaque,
+    navi: null as Opaque,
+    db: null as IDBDatabase | null,
+    woxInputFlexboxStart: null as Opaque,
+    woxSuche: null as Opaque,
+
+    // Map symbols
+    startSymbol: null as Opaque,
+    zielSymbol: null as Opaque,
+    listeZwipSymbole: [] as Opaque[],
+    standortSymbol: null as Opaque,
+    standortSymbol2: null as Opaque,
+    startKnotenSymbol: null as Opaque,
+    zielKnotenSymbol: null as Opaque,
+    listeZwipKnotenSymbole: [] as Opaque[],
+
+    // Flags and gesture state
+    zurueckFkt: null as (() => void) | null,
+    beimRouteLaden: 0,
+    routeBearbNr: -1,
+    aktPosAn: 0,
+    trackAn: 0,
+    watchId: undefined as number | undefined,
+    zwipGesp: 0,
+    zwipGespKno: 0,
+    karteGeklickt: false,
+    FensterHoehe: windowHeight(),
+    eingFeldX: undefined as number | undefined,
+    eingFeldY: undefined as number | undefined,
+    poiData: null as PlaceRecord | null,
+
+    // Export snapshots
+    startDataSchreiben: null as PlaceRecord | null,
+    zielDataSchreiben: null as PlaceRecord | null,
+    zwipDataSchreiben: [] as (PlaceRecord | null)[],
+    schreibenSteigungVerm: 0,
+    schreibenNetzWahl: 0,
+    schreibenGewThemenrouten: [] as string[],
+    startKnotenDataSchreiben: null as PlaceRecord | null,
+    zielKnotenDataSchreiben: null as PlaceRecord | null,
+    listeZwipKnotenDataSchreiben: [] as (PlaceRecord | null)[],
+
+    // Track state
+    aktTrack: '',
+    aktTrackLaenge: 0,
+    aktR_track: null as Opaque,
+    anzTracks: 0,
+  };
+}
+
+export type AppState = ReturnType<typeof initialState>;
+
+/** The one shared state of the run. */
+export const state: AppState = initialState();
+
+/** Puts the shared state back to its initial values (tests). */
+export function resetState(): void {
+  Object.assign(state, initialState());
+}
