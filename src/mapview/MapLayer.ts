@@ -53,3 +53,13 @@ export function emptyExtent(layer: Pick<MapLayer, 'minX' | 'minY' | 'maxX' | 'ma
   layer.maxX = -MAX_DOUBLE;
   layer.maxY = -MAX_DOUBLE;
 }
+
+/** Shows a layer's node (or any map node) again. */
+export function showNode(node: HTMLElement | null | undefined): void {
+  if (node && node.style.display === 'none') node.style.display = '';
+}
+
+/** Hides a layer's node (or any map node). */
+export function hideNode(node: HTMLElement | null | undefined): void {
+  if (node && node.style.display !== 'none') node.style.display = 'none';
+}
