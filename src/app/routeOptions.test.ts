@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { resetState, state } from './state';
+import {
+  AsphBetNetzUmsch,
+  FahrradTauglNetzUmsch,
+  bestThemenrUmsch,
+  knotNetzUmsch,
+  kritKnoepfeAnpassen,
+  kritKnoepfeZurueck,
+  kritTexteAnpassen,
+  krzwegUmsch,
+  netzOptionen,
+  optionScreens,
+  optionWriters,
+  radnetzUmsch,
+  setzeSuchOptionen,
+  steigungUmsch,
+  themenrUmsch,
+  themenroutenXML,
+  themrUmsch,
+  themrZeilen,
+  themrPieces,
+  type RouteOptionTarget,
+} from './routeOptions';
+
+let fp: FakePlatform;
+let writes: string[];
+
+function fixture(): void {
+  const switches = ['steigung', ...netzOptionen.map((o) => o.switchId)]
+    .map((id) => `<input type="checkbox" role="switch" id="${id}">`)
+    .join('');
+  document.body.innerHTML = `${switches}<div id="obanzeige"></div><div id="untanzeige">Radnetz bevorzugen</div><div id="bestThemenroutenAuswlListe"></div>`;
+}
+
+function on(): string[] {
+  return [...document.querySelectorAll<HTMLInputElement>('input[role=switch]')].filter((s) => s.checked).map((s) => s.id);
+}
+
+function recorder(): RouteOptionTarget & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    setGradientConsideration: (v) => calls.push('gradient ' + v),
+    setRoutingPreferences: (v) => calls.push('mode ' + v),
+    setThemenRouten: (v) => calls.push('themen ' + v),
+    clearAvoidConsideration: () => calls.push('clear avoid'),
+    setAvoidConsideration: (v) => calls.push('avoid ' + v),
+  };
+}
+
+beforeEach(() => {
+  fp = useFakePlatform();
+  resetState();
+  fixture();
+  writes = [];
+  optionWriters.steigSchreiben = () => writes.push('steig ' + state.skSteigungVerm);
+  optionWriters.netzWahlSchreiben = () => writes.push('netz ' + state.skNetzWahl);
+});
+afterEach(() => fp.restore());
+
+describe('network switches', () => {
+  // [current code, switch tapped, resulting code, switch on, summary]
+  it.each([
+    [0, radnetzUmsch, 1, 'themenr', 'Themenrouten bevorzugen'],
+    [1, themenrUmsch, 0, 'radnetz', 'Radnetz bevorzugen'],
+    [2, knotNetzUmsch, 0, 'radnetz', 'Radnetz bevorzugen'],
+    [3, krzwegUmsch, 0, 'radnetz', 'Radnetz bevorzugen'],
+    [5, AsphBetNetzUmsch, 0, 'radnetz', 'Radnetz bevorzugen'],
+    [6, FahrradTauglNetzUmsch, 3, 'krzweg', 'kürzester Weg'],
+    [0, AsphBetNetzUmsch, 5, 'AsphBet', 'Asphalt, Beton bevorzugen'],
+    [3, FahrradTauglNetzUmsch, 6, 'FahrradTaugl', 'Fahrradtaugliche Wege bevorzugen'],
+    ['2', knotNetzUmsch, 0, 'radnetz', 'Radnetz bevorzugen'],
+  ])('code %s, tap %o gives code %s', (current, tap, code, sw, summary) => {
+    state.skNetzWahl = current as number;
+    tap();
+    expect(state.skNetzWahl).toBe(code);
+    expect(on()).toEqual([sw]);
+    expect(document.getElementById('untanzeige')!.textContent).toBe(summary);
+    expect(writes).toEqual(['netz ' + code]);
+  });
+
+  it('flips the slope code, also one given as text, and leaves other values alone', () => {
+    state.skSteigungVerm = '1' as unknown as number;
+    kritKnoepfeAnpassen();
+    kritTexteAnpassen();
+    expect(on()).toContain('steigung');
+    expect(document.getElementById('obanzeige')!.textContent).toBe('Steigung vermeiden');
+    steigungUmsch();
+    expect(state.skSteigungVerm).toBe(0);
+    expect(document.getElementById('obanzeige')!.textContent).toBe('');
+    state.skSteigungVerm = 7;
+    steigungUmsch();
+    expect(state.skSteigungVerm).toBe(7);
+    expect(writes).toEqual(['steig 0', 'steig 7']);
+  });
+
+  it('sets the switches from the codes; zurueck turns only the network switches off', () => {
+    state.skSteigungVerm = 1;
+    state.skNetzWahl = 4;
+    kritKnoepfeAnpassen();
+    expect(on()).toEqual(['steigung', 'bestthemenr']);
+    kritKnoepfeZurueck();
+    expect(on()).toEqual(['steigung']);
+    // A first chosen name "Knotenpunktnetz" is a thematic route like any other.
+    state.gewThemenrouten = ['Knotenpunktnetz'];
+    kritKnoepfeAnpassen();
+    expect(on()).toEqual(['steigung', 'bestthemenr']);
+  });
+});
+
+describe('request values of a search', () => {
+  it.each([
+    [0, 0, ['gradient No', 'clear avoid', 'mode EntireBicycleNetwork', 'themen ']],
+    [1, 1, ['gradient AvoidSteepGrades', 'clear avoid', 'mode ThematicRoutes', 'themen ']],
+    [0, 2, ['gradient No', 'clear avoid', 'mode PointNetwork', 'themen ']],
+    [0, 3, ['gradient No', 'clear avoid', 'mode No', 'themen ']],
+    [0, 5, ['gradient No', 'clear avoid', 'mode Direct', 'themen ', 'avoid Unbefestigt']],
+    [0, 6, ['gradient No', 'clear avoid', 'mode Direct', 'themen ']],
+  ])('slope %s, network %s', (slope, net, calls) => {
+    state.skSteigungVerm = slope;
+    state.skNetzWahl = net;
+    const r = recorder();
+    setzeSuchOptionen(r, false);
+    expect(r.calls).toEqual(calls);
+  });
+
+  it('code 5 then code 0 carries no avoided category, and the node planner never does', () => {
+    const r = recorder();
+    state.skNetzWahl = 5;
+    setzeSuchOptionen(r, false);
+    state.skNetzWahl = 0;
+    setzeSuchOptionen(r, false);
+    expect(r.calls.slice(5)).toEqual(['gradient No', 'clear avoid', 'mode EntireBicycleNetwork', 'themen ']);
+    state.skNetzWahl = 5;
+    state.skSteigungVerm = 1;
+    const k = recorder();
+    setzeSuchOptionen(k, true);
+    expect(k.calls).toEqual(['gradient AvoidSteepGrades', 'clear avoid', 'mode PointNetwork', 'themen ']);
+  });
+
+  it('sends the chosen thematic routes escaped, and an empty element for none', () => {
+    expect(themenroutenXML([])).toBe('<ThematicRoutes></ThematicRoutes>');
+    expect(themenroutenXML(['Rhein & Main <Nord>'])).toBe(
+      '<ThematicRoutes><ThematicRoute><String>Rhein &amp; Main &lt;Nord&gt;</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
+    );
+    state.skNetzWahl = 4;
+    state.gewThemenrouten = ['A', 'B'];
+    const r = recorder();
+    setzeSuchOptionen(r, false);
+    expect(r.calls[2]).toBe('mode ThematicRoutes');
+    expect(r.calls[3]).toContain('<String>A</String>');
+  });
+});
+
+describe('summary of code 4', () => {
+  it.each([
+    [[], 'bestimmte Themenrouten:| bevorzugen'],
+    [['Knotenpunktnetz'], 'bestimmte Themenroute:| -  Knotenpunktnetz| bevorzugen'],
+    [['A & B', 'C'], 'bestimmte Themenrouten:| -  A & B| -  C| bevorzugen'],
+  ])('%j', (names, lines) => {
+    state.skNetzWahl = 4;
+    state.gewThemenrouten = names;
+    kritTexteAnpassen();
+    const unt = document.getElementById('untanzeige')!;
+    expect([...unt.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('|')).toBe(lines);
+    expect(unt.querySelectorAll('br').length).toBe(lines.split('|').length - 1);
+  });
+});
+
+describe('thematic route choice', () => {
+  const page = '<html><body class="x">\n1:Rhein & Main:x|2:ahrtal|kein Doppelpunkt|3:Äpfelweg|4:Rhein & Main|5:Zabern|Rest\n</body></html>';
+
+  it('parses the pieces: the last is no entry, pieces without a colon and repeated names are skipped', () => {
+    const pieces = themrPieces('\n1:Rhein & Main:x|2:ahrtal|kein Doppelpunkt|3:Äpfelweg|4:Rhein & Main|5:Zabern|Rest');
+    expect(themrZeilen(pieces)).toEqual([
+      { index: 0, name: 'Rhein & Main' },
+      { index: 1, name: 'ahrtal' },
+      { index: 3, name: 'Äpfelweg' },
+      { index: 5, name: 'Zabern' },
+    ]);
+    expect(themrPieces('no bar at all')).toEqual([]);
+  });
+
+  it('offers the fetched rows as text, keeps the chosen names sorted by code unit and never twice', () => {
+    let shown = 0;
+    optionScreens.showChoice = () => shown++;
+    fp.http.answer({ status: 200, text: page });
+    state.skNetzWahl = 0;
+    bestThemenrUmsch();
+    expect(fp.http.calls[0].url).toMatch(/\/web\/themenrouten_ListeMobil\.asp$/);
+    expect(fp.http.calls[0].method).toBe('GET');
+    expect(state.skNetzWahl).toBe(4);
+    expect(shown).toBe(1);
+    const rows = [...document.querySelectorAll('#bestThemenroutenAuswlListe .option-label')].map((r) => r.textContent);
+    expect(rows).toEqual(['Rhein & Main', 'ahrtal', 'Äpfelweg', 'Zabern']);
+    for (const i of [3, 1, 5, 0]) {
+      const sw = document.getElementById('themr' + i) as HTMLInputElement;
+      sw.checked = true;
+      sw.dispatchEvent(new Event('change'));
+    }
+    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'ahrtal', 'Äpfelweg']);
+    themrUmsch(0);
+    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'ahrtal', 'Äpfelweg']);
+    (document.getElementById('themr1') as HTMLInputElement).checked = false;
+    themrUmsch(1);
+    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'Äpfelweg']);
+  });
+
+  it('falls back to code 1 when the list cannot be fetched', () => {
+    fp.http.answer({ status: 500, text: '' }, { status: 500, text: '' }, { status: 500, text: '' });
+    state.skNetzWahl = 0;
+    bestThemenrUmsch();
+    expect(state.skNetzWahl).toBe(1);
+    expect(on()).toEqual(['themenr']);
+    expect(writes).toEqual(['netz 1']);
+    expect(document.getElementById('untanzeige')!.textContent).toBe('Themenrouten bevorzugen');
+  });
+
+  it('keeps chosen names when another code is chosen and shows them again on return', () => {
+    fp.http.answer({ status: 200, text: page });
+    state.gewThemenrouten = ['Zabern'];
+    state.skNetzWahl = 1;
+    bestThemenrUmsch();
+    expect((document.getElementById('themr5') as HTMLInputElement).checked).toBe(true);
+    expect((document.getElementById('themr0') as HTMLInputElement).checked).toBe(false);
+  });
+});

@@ -1,0 +1,259 @@
+// Route options: the option codes with their switches, summaries and request values, the
+// options screen and the choice of thematic routes fetched from the web site.
+
+import { AJAX } from '../core/ajax';
+import { xmlText } from '../core/format';
+import { extractBody } from '../placesearch/pageText';
+import { state } from './state';
+import { themRoutenAbfrage } from './urls';
+
+export interface NetworkOption {
+  code: number;
+  switchId: string;
+  label: string;
+  summary: string;
+  routingMode: string;
+  avoid: string | null;
+  /** The code that tapping the switch gives while its own code is current. */
+  again: number;
+}
+
+export const netzOptionen: NetworkOption[] = [
+  { code: 0, switchId: 'radnetz', label: 'Radnetz', summary: 'Radnetz bevorzugen', routingMode: 'EntireBicycleNetwork', avoid: null, again: 1 },
+  { code: 1, switchId: 'themenr', label: 'Themenrouten', summary: 'Themenrouten bevorzugen', routingMode: 'ThematicRoutes', avoid: null, again: 0 },
+  { code: 2, switchId: 'radverk', label: 'Knotenpunktnetz', summary: 'Knotenpunktnetz bevorzugen', routingMode: 'PointNetwork', avoid: null, again: 0 },
+  { code: 3, switchId: 'krzweg', label: 'Kürzester Weg', summary: 'kürzester Weg', routingMode: 'No', avoid: null, again: 0 },
+  { code: 4, switchId: 'bestthemenr', label: 'Bestimmte Themenrouten', summary: '', routingMode: 'ThematicRoutes', avoid: null, again: 1 },
+  { code: 5, switchId: 'AsphBet', label: 'Asphalt, Beton', summary: 'Asphalt, Beton bevorzugen', routingMode: 'Direct', avoid: 'Unbefestigt', again: 0 },
+  { code: 6, switchId: 'FahrradTaugl', label: 'Fahrradtaugliche Route', summary: 'Fahrradtaugliche Wege bevorzugen', routingMode: 'Direct', avoid: null, again: 3 },
+];
+
+/** Option codes arrive as numbers or as their decimal texts; both count the same. */
+export function optionCode(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim());
+  return Number.isInteger(n) ? n : NaN;
+}
+
+export function netzOption(code: unknown): NetworkOption | undefined {
+  const c = optionCode(code);
+  return netzOptionen.find((o) => o.code === c);
+}
+
+/** Gradient value of a slope code; undefined outside the table. */
+export function gradientValue(slope: unknown): string | undefined {
+  const c = optionCode(slope);
+  return c === 1 ? 'AvoidSteepGrades' : c === 0 ? 'No' : undefined;
+}
+
+/** The XML fragment of the chosen thematic routes, names escaped as XML text. */
+export function themenroutenXML(names: readonly string[]): string {
+  return '<ThematicRoutes>' + names.map((n) => '<ThematicRoute><String>' + xmlText(n) + '</String><Classes><Route/></Classes></ThematicRoute>').join('') + '</ThematicRoutes>';
+}
+
+/** The lines of the network summary for code 4. */
+export function themenroutenZeilen(names: readonly string[]): string[] {
+  return [names.length === 1 ? 'bestimmte Themenroute:' : 'bestimmte Themenrouten:', ...names.map((n) => ' -  ' + n), ' bevorzugen'];
+}
+
+/** The route model's option setters that a search uses. */
+export interface RouteOptionTarget {
+  setGradientConsideration(v: string): void;
+  setRoutingPreferences(v: string): void;
+  setThemenRouten(v: string): void;
+  clearAvoidConsideration(): void;
+  setAvoidConsideration(v: string): void;
+}
+
+/**
+ * Sets all four request values of a search on the route model. The node-network planner sends
+ * its slope value with "PointNetwork", no thematic routes and no avoided category.
+ */
+export function setzeSuchOptionen(route: RouteOptionTarget, knotenPlaner: boolean): void {
+  route.setGradientConsideration(gradientValue(state.skSteigungVerm) ?? 'No');
+  route.clearAvoidConsideration();
+  if (knotenPlaner) {
+    route.setRoutingPreferences('PointNetwork');
+    route.setThemenRouten('');
+    return;
+  }
+  const opt = netzOption(state.skNetzWahl) ?? netzOptionen[0];
+  route.setRoutingPreferences(opt.routingMode);
+  route.setThemenRouten(opt.code === 4 ? themenroutenXML(state.gewThemenrouten) : '');
+  if (opt.avoid) route.setAvoidConsideration(opt.avoid);
+}
+
+// ---------------------------------------------------------------------------------------
+// Page elements
+
+function el(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function setSwitch(id: string, on: boolean): void {
+  const s = el(id);
+  if (!s) return;
+  if (s instanceof HTMLInputElement) s.checked = on;
+  s.setAttribute('aria-checked', on ? 'true' : 'false');
+}
+
+/** Writes both summary lines from the current codes; a code outside the tables leaves its line. */
+export function kritTexteAnpassen(): void {
+  const ob = el('obanzeige');
+  const slope = optionCode(state.skSteigungVerm);
+  if (ob && (slope === 0 || slope === 1)) ob.textContent = slope === 1 ? 'Steigung vermeiden' : '';
+  const unt = el('untanzeige');
+  const opt = netzOption(state.skNetzWahl);
+  if (!unt || !opt) return;
+  if (opt.code !== 4) {
+    unt.textContent = opt.summary;
+    return;
+  }
+  unt.replaceChildren();
+  themenroutenZeilen(state.gewThemenrouten).forEach((line, i) => {
+    if (i > 0) unt.appendChild(document.createElement('br'));
+    unt.appendChild(document.createTextNode(line));
+  });
+}
+
+/** Turns the seven network switches off. */
+export function kritKnoepfeZurueck(): void {
+  for (const o of netzOptionen) setSwitch(o.switchId, false);
+}
+
+/** Sets the slope switch from its code and turns on the switch of the network code. */
+export function kritKnoepfeAnpassen(): void {
+  setSwitch('steigung', optionCode(state.skSteigungVerm) === 1);
+  const opt = netzOption(state.skNetzWahl);
+  if (opt) setSwitch(opt.switchId, true);
+}
+
+/** Writers of the options; the object database fills them in. */
+export const optionWriters = {
+  steigSchreiben: (): void => undefined,
+  netzWahlSchreiben: (): void => undefined,
+};
+
+export function steigungUmsch(): void {
+  const c = optionCode(state.skSteigungVerm);
+  if (c === 0) state.skSteigungVerm = 1;
+  else if (c === 1) state.skSteigungVerm = 0;
+  kritTexteAnpassen();
+  optionWriters.steigSchreiben();
+}
+
+function netzUmsch(code: number): void {
+  const current = optionCode(state.skNetzWahl);
+  const opt = netzOptionen[code];
+  const next = code !== current ? code : opt.again;
+  state.skNetzWahl = next;
+  zeigeNetzSchalter(next);
+  if (code === 4 && next === 4) themrAuswahlAnbieten();
+  kritTexteAnpassen();
+  optionWriters.netzWahlSchreiben();
+}
+
+function zeigeNetzSchalter(code: number): void {
+  for (const o of netzOptionen) setSwitch(o.switchId, o.code === code);
+}
+
+export const radnetzUmsch = (): void => netzUmsch(0);
+export const themenrUmsch = (): void => netzUmsch(1);
+export const knotNetzUmsch = (): void => netzUmsch(2);
+export const krzwegUmsch = (): void => netzUmsch(3);
+export const bestThemenrUmsch = (): void => netzUmsch(4);
+export const AsphBetNetzUmsch = (): void => netzUmsch(5);
+export const FahrradTauglNetzUmsch = (): void => netzUmsch(6);
+
+// ---------------------------------------------------------------------------------------
+// Thematic route choice
+
+/** The pieces of the thematic route list as last fetched; a row's number is its index here. */
+export let themrListe: string[] = [];
+
+/** The name of a list piece: between its first and second ":"; null without any ":". */
+export function themrName(piece: string): string | null {
+  const a = piece.indexOf(':');
+  if (a < 0) return null;
+  const b = piece.indexOf(':', a + 1);
+  return b < 0 ? piece.slice(a + 1) : piece.slice(a + 1, b);
+}
+
+/** Splits the list text into pieces; the piece after the last "|" is no entry. */
+export function themrPieces(text: string): string[] {
+  const parts = text.split('|');
+  parts.pop();
+  return parts;
+}
+
+/** The rows to offer: piece index and name, pieces without a name skipped, each name once. */
+export function themrZeilen(pieces: readonly string[]): { index: number; name: string }[] {
+  const seen = new Set<string>();
+  const rows: { index: number; name: string }[] = [];
+  pieces.forEach((p, index) => {
+    const name = themrName(p);
+    if (name === null || seen.has(name)) return;
+    seen.add(name);
+    rows.push({ index, name });
+  });
+  return rows;
+}
+
+export function LiesThemenRoutenListeFSuchkr(): string {
+  const answer = new AJAX().sendPlainRequest(themRoutenAbfrage + 'themenrouten_ListeMobil.asp');
+  if (!answer) return '';
+  return extractBody(answer);
+}
+
+/** Screen changes of the choice; the screens module fills them in. */
+export const optionScreens = {
+  showChoice: (): void => undefined,
+};
+
+export function themrAuswahlAnbieten(): void {
+  const text = LiesThemenRoutenListeFSuchkr();
+  if (text === '') {
+    state.skNetzWahl = 1;
+    zeigeNetzSchalter(1);
+    return;
+  }
+  themrListe = themrPieces(text);
+  const list = el('bestThemenroutenAuswlListe');
+  if (list) {
+    list.replaceChildren(
+      ...themrZeilen(themrListe).map(({ index, name }) => {
+        const row = document.createElement('label');
+        row.className = 'option-row';
+        const label = document.createElement('span');
+        label.className = 'option-label';
+        label.textContent = name;
+        const sw = document.createElement('input');
+        sw.type = 'checkbox';
+        sw.setAttribute('role', 'switch');
+        sw.className = 'switch';
+        sw.id = 'themr' + index;
+        sw.checked = state.gewThemenrouten.includes(name);
+        sw.addEventListener('change', () => {
+          themrUmsch(index);
+          kritTexteAnpassen();
+          optionWriters.netzWahlSchreiben();
+        });
+        row.append(label, sw);
+        return row;
+      }),
+    );
+  }
+  optionScreens.showChoice();
+}
+
+export function themrUmsch(i: number): void {
+  const name = themrName(themrListe[i] ?? '');
+  if (name === null) return;
+  const sw = el('themr' + i);
+  const on = sw instanceof HTMLInputElement ? sw.checked : !state.gewThemenrouten.includes(name);
+  if (on) {
+    if (!state.gewThemenrouten.includes(name)) state.gewThemenrouten.push(name);
+    state.gewThemenrouten.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  } else {
+    state.gewThemenrouten = state.gewThemenrouten.filter((n) => n !== name);
+  }
+}
