@@ -2,7 +2,9 @@
 
 import type { Standin } from '../server.ts';
 import { register as registerProbe } from './probe.ts';
+import { register as registerWebsite } from './website.ts';
 
 export function registerServices(s: Standin): void {
   registerProbe(s);
+  registerWebsite(s);
 }
