@@ -262,7 +262,7 @@ export abstract class TileGridLayer implements MapLayer {
       } else if (this.mapMinA + this.mapLeft < -p || this.mapMaxA + this.mapLeft > W || this.mapMinB + this.mapTop < -p || this.mapMaxB + this.mapTop > H) {
         this.emptyRange();
         let prev: Tile | null = null;
-        for (let t = this.tilesVisible; t; ) {
+        for (let t: Tile | null = this.tilesVisible; t; ) {
           const next: Tile | null = t.next;
           const la = t.a + this.mapLeft;
           const tb = t.b + this.mapTop;
