@@ -7,15 +7,33 @@ import type { MapLayer } from './MapLayer';
 export interface MapControllerView {
   /** The grey base map's layer slot; raster layers make new tiles grey while it is active. */
   layerWMSG?: Pick<MapLayer, 'active'> | null;
+  /** Which planner is active: 1 the junction-node planner; route lines are then drawn at 0.5. */
+  knotenPunkteEin?: number;
 }
 
 export interface MapHooks {
   /** The app's one map controller (`iPhoneMap`), or null while start-up has not made it. */
   iPhoneMap: () => MapControllerView | null;
+  /** The app shell's flag `karteGeklickt`: true from a touch-down on the map until the press ends. */
+  getKarteGeklickt: () => boolean;
+  setKarteGeklickt: (value: boolean) => void;
+  /** The flag `aktPosAn`: 1 while the map follows the device position. */
+  aktPosAn: () => number;
+  /** `posUmschalten`: toggles position following (asks first while navigation runs). */
+  posUmschalten: () => void;
 }
+
+// Until start-up wires the shell's flag in, the map keeps `karteGeklickt` itself.
+let karteGeklicktLocal = false;
 
 export const mapHooks: MapHooks = {
   iPhoneMap: () => null,
+  getKarteGeklickt: () => karteGeklicktLocal,
+  setKarteGeklickt: (value) => {
+    karteGeklicktLocal = value;
+  },
+  aktPosAn: () => 0,
+  posUmschalten: () => {},
 };
 
 /** Fills in some hooks; the others keep their current value. */
