@@ -1,0 +1,148 @@
+// The place record that the search boxes yield and the whole app passes around, the row
+// markup kept in it for the stored format, and the safe rendering of a row from its fields.
+
+/** The search object inside a place record: a `QOMObject`, a `QOMObjectPOI` or a plain record of that shape. */
+export interface SearchObject {
+  id: string | number;
+  type: string;
+  x: number | string;
+  y: number | string;
+  minX?: number;
+  minY?: number;
+  maxX?: number;
+  maxY?: number;
+  nr?: string | number | null;
+  category?: string | null;
+}
+
+/**
+ * A place record: the class `Data` below, or a plain record of the same shape rebuilt from
+ * the stores, a route file or a QR text (which carries only value, symbolHTML, contentHTML and data).
+ */
+export interface PlaceRecord {
+  value: string;
+  symbolHTML: string;
+  contentHTML: string;
+  styleClassSelection?: string;
+  data: SearchObject | null;
+  domNode?: HTMLElement | null;
+  /** The row's description as plain text; absent on plain records. */
+  description?: string;
+}
+
+export class Data implements PlaceRecord {
+  domNode: HTMLElement | null = null;
+  /** The row's description as plain text, beside the stored `contentHTML`. */
+  description: string;
+
+  constructor(
+    public value: string,
+    public symbolHTML: string,
+    public contentHTML: string,
+    public styleClassSelection: string,
+    public data: SearchObject | null,
+    description?: string,
+  ) {
+    this.description = description ?? descriptionFromContent(contentHTML);
+  }
+}
+
+/** Markup of a type symbol: an image without border. Only ever made from the app's own image paths. */
+export function symbolImageHTML(src: string): string {
+  return `<img border="0" src="${src.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+}
+
+/** The image path of a symbol markup made by `symbolImageHTML`; "" for empty or other markup. */
+export function symbolSrc(symbolHTML: string | null | undefined): string {
+  const m = /^<img border="0" src="([^"<>]*)">$/.exec(symbolHTML ?? '');
+  return m ? m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : '';
+}
+
+function escapeText(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The stored row markup: a table of one row, the symbol in a 20-px cell, the description
+ * as text (&, < and > as character references).
+ */
+export function rowContentHTML(symbolHTML: string, description: string): string {
+  return (
+    '<table cellspacing="0" cellpadding="0" border="0"><tr>' +
+    `<td width="20"><div style="padding: 1px 2px 1px 2px;">${symbolHTML}</div></td>` +
+    `<td>${escapeText(description)}</td>` +
+    '</tr></table>'
+  );
+}
+
+/** The text of a row markup, read in an inert document: no script runs, no image loads. */
+export function descriptionFromContent(contentHTML: string | null | undefined): string {
+  if (!contentHTML) return '';
+  const doc = new DOMParser().parseFromString(contentHTML, 'text/html');
+  return doc.body.textContent ?? '';
+}
+
+/** The description of a record: its own, or the text of its row markup. */
+export function descriptionOf(record: PlaceRecord): string {
+  if (typeof record.description === 'string') return record.description;
+  return descriptionFromContent(record.contentHTML);
+}
+
+/**
+ * Builds a list row with the DOM: the symbol image (from an app-made symbol markup) and the
+ * description as text. Nothing of the record is read as markup.
+ */
+export function buildRow(doc: Document, symbolHTML: string, description: string): HTMLTableElement {
+  const table = doc.createElement('table');
+  table.cellSpacing = '0';
+  table.cellPadding = '0';
+  table.border = '0';
+  const tr = table.insertRow();
+  const symbolCell = tr.insertCell();
+  symbolCell.width = '20';
+  const pad = doc.createElement('div');
+  pad.style.padding = '1px 2px 1px 2px';
+  const src = symbolSrc(symbolHTML);
+  if (src) {
+    const img = doc.createElement('img');
+    img.border = '0';
+    img.src = src;
+    pad.appendChild(img);
+  }
+  symbolCell.appendChild(pad);
+  const textCell = tr.insertCell();
+  textCell.textContent = description;
+  return table;
+}
+
+/** The app's own symbol images of the object types (the point boxes' set). */
+export const SYMBOL_IMAGES = {
+  stop: 'images/SymbolHaltestelle.png',
+  address: 'images/SymbolHaus.png',
+  city: 'images/SymbolGemeinde.png',
+  poi: 'images/SymbolPOI.png',
+  bahnhof: 'images/Bahnhof.gif',
+  coordinate: 'images/Ziel-anzeigen.png',
+} as const;
+
+export const JUNCTION_CATEGORIES = ['Knotenpunkt ZRK', 'Knotenpunkt Belgien', 'Knotenpunkt Niederlande'];
+export const STATION_CATEGORIES = ['Bahnhof', 'Bahnhof/Radstation'];
+
+/** The app's symbol markup for a type and category; "" when the app has none (junction nodes, unknown types). */
+export function appSymbolHTML(type: string | undefined, category: string | null | undefined): string {
+  switch (type) {
+    case 'Stop':
+      return symbolImageHTML(SYMBOL_IMAGES.stop);
+    case 'Address':
+      return symbolImageHTML(SYMBOL_IMAGES.address);
+    case 'City':
+      return symbolImageHTML(SYMBOL_IMAGES.city);
+    case 'POI':
+      if (JUNCTION_CATEGORIES.includes(category ?? '')) return '';
+      return symbolImageHTML(STATION_CATEGORIES.includes(category ?? '') ? SYMBOL_IMAGES.bahnhof : SYMBOL_IMAGES.poi);
+    case 'Coordinate':
+      return symbolImageHTML(SYMBOL_IMAGES.coordinate);
+    default:
+      return '';
+  }
+}
