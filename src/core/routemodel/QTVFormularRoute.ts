@@ -1,0 +1,107 @@
+// The route form: the one entry through which the app plans a route, asks for a route file
+// or asks for a route as a GPS track. Turns place records into route points.
+
+import { QTVFormularRouteProfil } from './QTVFormularRouteProfil';
+import { Point } from './Point';
+import { QTVRoute } from './QTVRoute';
+
+/** The search object of a place record, as far as the route needs it. */
+export interface PlaceObject {
+  id?: number | string;
+  type?: string | null;
+  x?: number | string;
+  y?: number | string;
+  nr?: number | string;
+  category?: string | null;
+}
+
+/** A place record (value and search object), as the search boxes and the stores give it. */
+export interface PlaceRecord {
+  value?: string | null;
+  data?: PlaceObject | null;
+}
+
+function pointOf(record: PlaceRecord | null | undefined): Point | null {
+  const d = record?.data;
+  if (!d) return null;
+  const poi = d.type === 'POI';
+  return new Point(record!.value ?? null, d.id, d.type ?? null, d.x, d.y, poi ? d.nr : undefined, poi ? d.category ?? null : undefined);
+}
+
+export class QTVFormularRoute {
+  /** Route searches and GPS-route requests. */
+  route: QTVRoute;
+  /** Route files. */
+  document: QTVRoute;
+  docName = '';
+  asDocument = false;
+  asGPX = false;
+  profil: QTVFormularRouteProfil;
+
+  constructor(urlServiceJourney: string, urlServiceDocument: string) {
+    this.route = new QTVRoute(urlServiceJourney);
+    this.document = new QTVRoute(urlServiceDocument);
+    this.profil = new QTVFormularRouteProfil(this);
+  }
+
+  setDocName(name: string): void {
+    this.docName = name;
+  }
+
+  /** Switches GPS-track mode over. */
+  setGPXTrack(): void {
+    this.asGPX = !this.asGPX;
+  }
+
+  /**
+   * Sets the points (a missing intermediate record repeats the entry before it) and runs the
+   * mode's request: a route search (nothing returned), a GPS track or a route file (its text).
+   */
+  iPhone2route(startData: PlaceRecord | null | undefined, zielData: PlaceRecord | null | undefined, zwiPkte: (PlaceRecord | null | undefined)[] | null | undefined, anzZwPkt: number): string | undefined {
+    const target = this.asDocument ? this.document : this.route;
+    target.points = [];
+    let previous = startData;
+    for (let k = 0; k <= anzZwPkt + 1; k++) {
+      let record: PlaceRecord | null | undefined;
+      if (k === 0) record = startData;
+      else if (k === anzZwPkt + 1) record = zielData;
+      else {
+        record = zwiPkte ? zwiPkte[k - 1] : null;
+        if (!record) record = previous;
+      }
+      previous = record;
+      target.setPoint(pointOf(record), k);
+    }
+    if (this.asGPX) {
+      this.route.searchGPSRoute(this.docName);
+      return this.route.document;
+    }
+    if (this.asDocument) {
+      this.document.checkSegments();
+      this.document.searchDocument(this.docName);
+      return this.document.document;
+    }
+    this.route.checkSegments();
+    this.route.search();
+    return undefined;
+  }
+
+  /** Route-file mode until the next reset. */
+  setDocument(): void {
+    this.asDocument = true;
+  }
+
+  reset(): void {
+    this.route.reset();
+    this.asDocument = false;
+  }
+}
+
+/** The app's one route form; made by the map set-up at start. */
+export let formRoute: QTVFormularRoute | null = null;
+
+/** Makes the global route form (once per run) and returns it. */
+export function createFormRoute(urlServiceJourney: string, urlServiceDocument: string): QTVFormularRoute {
+  formRoute = new QTVFormularRoute(urlServiceJourney, urlServiceDocument);
+  return formRoute;
+}
