@@ -3,10 +3,12 @@
 import type { Standin } from '../server.ts';
 import { register as registerProbe } from './probe.ts';
 import { register as registerEcho } from './echo.ts';
+import { register as registerObjects } from './objects.ts';
 import { register as registerWebsite } from './website.ts';
 
 export function registerServices(s: Standin): void {
   registerProbe(s);
   registerEcho(s);
+  registerObjects(s);
   registerWebsite(s);
 }
