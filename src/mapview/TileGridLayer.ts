@@ -101,7 +101,7 @@ export abstract class TileGridLayer implements MapLayer {
   private placedLeft = 0;
   private placedTop = 0;
   // Grid origin of the current tile set: grid line gridI (gridJ) lies at node column gridA
-  // (row gridB); the cells are gridC pixels and gridT metres apart.
+  // (row gridB), unrounded; the cells are gridC pixels and gridT metres apart.
   private gridI = 0;
   private gridJ = 0;
   private gridA = 0;
@@ -234,10 +234,10 @@ export abstract class TileGridLayer implements MapLayer {
 
   /** Node column of grid line i, and node row of the top edge of row j, in the current set. */
   private colA(i: number): number {
-    return this.gridA + roundPx((i - this.gridI) * this.gridC);
+    return roundPx(this.gridA + (i - this.gridI) * this.gridC);
   }
   private rowTopB(j: number): number {
-    return this.gridB - roundPx((j + 1 - this.gridJ) * this.gridC);
+    return roundPx(this.gridB - (j + 1 - this.gridJ) * this.gridC);
   }
 
   draw(): void {
@@ -295,8 +295,9 @@ export abstract class TileGridLayer implements MapLayer {
       this.resetNode(true);
       this.gridI = i0;
       this.gridJ = j0;
-      this.gridA = roundPx(W / 2 + (GRID_X0 + i0 * T - this.x) * this.resolution);
-      this.gridB = roundPx(H / 2 - (GRID_Y0 + j0 * T - this.y) * this.resolution);
+      // Unrounded, so that every grid line lands on its nearest pixel.
+      this.gridA = W / 2 + (GRID_X0 + i0 * T - this.x) * this.resolution;
+      this.gridB = H / 2 - (GRID_Y0 + j0 * T - this.y) * this.resolution;
       this.gridC = c;
       this.gridT = T;
     }

@@ -61,9 +61,9 @@ export class FakeImages {
     setImageFactory(null);
   }
 
-  /** Images still loading: given a source, not finished, still on the page. */
+  /** Images still loading: given a source, not finished, still in their layer's node. */
   loading(): HTMLImageElement[] {
-    return this.made.filter((i) => i.isConnected && i.hasAttribute('src') && !this.state.get(i)!.complete);
+    return this.made.filter((i) => i.parentNode !== null && i.hasAttribute('src') && !this.state.get(i)!.complete);
   }
 
   /** Sources of all images made since the last `clear`, in the order they were made. */
