@@ -5,10 +5,14 @@ import { register as registerProbe } from './probe.ts';
 import { register as registerEcho } from './echo.ts';
 import { register as registerObjects } from './objects.ts';
 import { register as registerWebsite } from './website.ts';
+import { register as registerJourney } from './journey.ts';
+import { register as registerDocument } from './document.ts';
 
 export function registerServices(s: Standin): void {
   registerProbe(s);
   registerEcho(s);
   registerObjects(s);
   registerWebsite(s);
+  registerJourney(s);
+  registerDocument(s);
 }
