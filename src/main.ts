@@ -1,6 +1,17 @@
-// Start-up entry of the app.
+// Start-up entry of the app: connects the subsystems, binds the page's taps and registers the
+// load handlers, which run the start-up chain.
 
-import { platform } from './platform/index';
+import { verbinde } from './app/wiring';
+import { bindePage } from './app/pageBindings';
+import { registerLoadHandlers, startupChain } from './app/startup';
+import { neighbours } from './app/neighbours';
 
-void platform;
-document.documentElement.dataset.started = '1';
+verbinde();
+bindePage();
+if (document.readyState === 'complete') {
+  // The page had loaded before this module ran: run both load handlers in their order.
+  neighbours.dbGeladen();
+  startupChain();
+} else {
+  registerLoadHandlers();
+}

@@ -92,6 +92,10 @@ export function initialState() {
     aktTrackLaenge: 0,
     aktR_track: null as Opaque,
     anzTracks: 0,
+
+    // Screens: the back function kept while the side menu is open, the start screen's tile area height
+    vorigeZurueckFkt: null as (() => void) | null,
+    homeOpenKonst: 0,
   };
 }
 

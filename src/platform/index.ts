@@ -8,6 +8,8 @@ import type { Spinner } from './spinner';
 import type { Timers } from './timers';
 import type { Device } from './device';
 import type { Geolocation } from './geolocation';
+import type { ObjectDatabase } from './objectdb';
+import type { LoadingIndicator } from './loading';
 import { WebHttpClient } from './web/http';
 import { WebXmlParser } from './web/xml';
 import { WebDialogs } from './web/dialogs';
@@ -15,6 +17,8 @@ import { WebSpinner } from './web/spinner';
 import { WebTimers } from './web/timers';
 import { WebDevice } from './web/device';
 import { WebGeolocation } from './web/geolocation';
+import { WebObjectDatabase } from './web/objectdb';
+import { WebLoadingIndicator } from './web/loading';
 
 export interface Platform {
   http: HttpClient;
@@ -24,6 +28,8 @@ export interface Platform {
   timers: Timers;
   device: Device;
   geo: Geolocation;
+  objectDb: ObjectDatabase;
+  loading: LoadingIndicator;
 }
 
 export function createWebPlatform(): Platform {
@@ -36,6 +42,8 @@ export function createWebPlatform(): Platform {
     timers: new WebTimers(),
     device: new WebDevice(),
     geo: new WebGeolocation(),
+    objectDb: new WebObjectDatabase(),
+    loading: new WebLoadingIndicator(),
   };
 }
 
@@ -58,3 +66,5 @@ export type { Spinner } from './spinner';
 export type { Timers, TimerHandle } from './timers';
 export type { Device } from './device';
 export type { Geolocation, GeoPosition, GeoError, GeoOptions } from './geolocation';
+export type { ObjectDatabase } from './objectdb';
+export type { LoadingIndicator, LoadingOptions } from './loading';

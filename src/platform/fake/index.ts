@@ -6,12 +6,16 @@ import { FakeTimers } from './timers';
 import { FakeHttp, type FakeScript } from './http';
 import { FakeDialogs } from './dialogs';
 import { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
+import { FakeObjectDatabase } from './objectdb';
+import { FakeLoadingIndicator } from './loading';
 
 export { FakeTimers } from './timers';
 export { FakeHttp } from './http';
 export type { FakeAnswer, FakeCall, FakeScript } from './http';
 export { FakeDialogs } from './dialogs';
 export { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
+export { FakeObjectDatabase } from './objectdb';
+export { FakeLoadingIndicator } from './loading';
 
 export interface FakePlatform {
   http: FakeHttp;
@@ -21,6 +25,8 @@ export interface FakePlatform {
   timers: FakeTimers;
   device: FakeDevice;
   geo: FakeGeolocation;
+  objectDb: FakeObjectDatabase;
+  loading: FakeLoadingIndicator;
   restore: () => void;
 }
 
@@ -36,6 +42,8 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     timers,
     device: new FakeDevice(),
     geo: new FakeGeolocation(),
+    objectDb: new FakeObjectDatabase(),
+    loading: new FakeLoadingIndicator(),
   };
   const restore = usePlatform(fakes as unknown as Platform);
   return { ...fakes, restore };

@@ -1,0 +1,255 @@
+// The app's one map: its set-up with the eleven layers and the route form, the background
+// choice, the network display with its legend, the map refresh of the planner and the
+// height of the planner's map area.
+
+import { platform } from '../platform/index';
+import { settings } from '../settings';
+import { state } from './state';
+import { journeyURL, routenURL } from './urls';
+import { el, fensterHoehe, hoehe, verberge, zeige } from './dom';
+import { neighbours, type MapController } from './neighbours';
+import { routenplanung_close } from './screens';
+import { karteStarten, zeigeHintergrund } from './mapViews';
+
+/** The region's tile extent, kept by the map. */
+export const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
+
+/** Zoom buttons disappear this long after they were last shown. */
+export const ZOOMKNOEPFE_MS = 10000;
+
+function map(): MapController | null {
+  return state.iPhoneMap as MapController | null;
+}
+
+// --- set-up ----------------------------------------------------------------------------------
+
+/**
+ * Makes `iPhoneMap` with its layers, binds the map window's mouse events, makes `formRoute`
+ * and starts the event utility. Retries every 500 ms while the map window is not on the page.
+ */
+export function initializeMap(): void {
+  const fenster = el('DIV_MAP_WINDOW_0');
+  if (!fenster) {
+    platform.timers.setTimeout(initializeMap, 500);
+    return;
+  }
+  const m = neighbours.createMap('0');
+  state.iPhoneMap = m;
+  if (typeof m.setzAusschnitt === 'function') m.setzAusschnitt(REGION[0], REGION[1], REGION[2], REGION[3]);
+  neighbours.buildLayers(m);
+
+  // A search at a map point finds exactly the POIs that the map shows.
+  const ks = neighbours.karteSuche();
+  if (ks && m.layerQTV && typeof m.layerQTV.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(m.layerQTV.getCategoriesPOI());
+
+  // The map's handlers decide whether the event's default action goes on.
+  fenster.addEventListener('mousedown', (e) => {
+    if (typeof m.mouseDownEvent === 'function' && m.mouseDownEvent(e) === false) e.preventDefault();
+  });
+  fenster.addEventListener('mouseup', (e) => {
+    if (typeof m.mouseUpEvent === 'function' && m.mouseUpEvent(e) === false) e.preventDefault();
+  });
+
+  state.formRoute = neighbours.createRouteForm(journeyURL, routenURL);
+  neighbours.startEvents();
+  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOMKNOEPFE_MS);
+}
+
+// --- loading indicator -----------------------------------------------------------------------
+
+/** Shows the loading indicator while the map first starts; failures are ignored. */
+export function kartLadStart(): void {
+  try {
+    if (settings.platform === 'ios') {
+      platform.loading.show('Karte wird geladen…', { animation: 'bounce', strokeOpacity: 0.5, backgroundOpacity: 0.2 });
+    } else {
+      // The web spinner has no title line; the app's title word "Velivo" is not shown.
+      platform.spinner.start('Karte wird geladen…');
+    }
+  } catch {
+    // the indicator is a nicety; the map starts without it
+  }
+}
+
+export function kartLadStop(): void {
+  try {
+    if (settings.platform === 'ios') platform.loading.hide();
+    else platform.spinner.stop();
+  } catch {
+    // ignored, as at the start
+  }
+}
+
+// --- backgrounds -----------------------------------------------------------------------------
+
+/** The background rows: radio value and the map's switch. */
+export const HINTERGRUENDE = [
+  { text: 'OSM Karte', wert: 'OSM', op: 'showOSM' },
+  { text: 'OSM Karte grau', wert: 'WMSG', op: 'showWMSG' },
+  { text: 'TopPlusOpen', wert: 'WMS', op: 'showWMS' },
+  { text: 'Luftbild', wert: 'Luftbild', op: 'showLuftbilder' },
+  { text: 'keiner', wert: 'kein', op: 'showKein' },
+] as const;
+
+/** Side-menu entry "Hintergrundkarten". */
+export function hintergrAusw(): void {
+  verberge('mySidenav');
+  zeige('Hintergr');
+  state.zurueckFkt = hinterGr_close;
+}
+
+export function hinterGr_close(): void {
+  verberge('Hintergr');
+  state.zurueckFkt = routenplanung_close;
+}
+
+function radios(name: string): HTMLInputElement[] {
+  return Array.from(document.getElementsByName(name)).filter((e): e is HTMLInputElement => e instanceof HTMLInputElement);
+}
+
+function waehleRadio(name: string, k: number): void {
+  radios(name).forEach((r, i) => {
+    r.checked = i === k;
+  });
+}
+
+/** A tap on background row k: checks its radio and switches the map. The panel stays open. */
+export function hintergGewechselt(k: number): void {
+  const row = HINTERGRUENDE[k];
+  if (!row) return;
+  waehleRadio('kartehintergr', k);
+  const m = map();
+  if (m) zeigeHintergrund(m, row.op);
+}
+
+// --- network display -------------------------------------------------------------------------
+
+/** The network rows: content list of the cycle-network layer and the legend block shown. */
+export const NETZDARSTELLUNGEN = [
+  { text: 'Radnetz', liste: 'Radnetz', legende: 'routendarst' },
+  { text: 'Steigung', liste: 'Steigungen', legende: 'steigdarst' },
+  { text: 'Wegeoberfläche', liste: 'Oberflaechen', legende: 'wegoberfl' },
+  { text: 'Art der Radverkehrsanlage', liste: 'Radverkehrsanlageart', legende: 'artradv' },
+  { text: 'Radnetz ausblenden', liste: '', legende: null },
+] as const;
+
+const LEGENDEN = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
+
+/** Side-menu entry "Netzdarstellung" (its entry has closed the menu already). */
+export function kInhalt_open(): void {
+  zeige('KartenInh');
+  state.zurueckFkt = inhaltZu;
+}
+
+export function inhaltZu(): void {
+  verberge('KartenInh');
+  state.zurueckFkt = routenplanung_close;
+}
+
+function setNetz(i: number): void {
+  const row = NETZDARSTELLUNGEN[i];
+  const radnetz = map()?.layerRadnetz;
+  if (radnetz && typeof radnetz.setLayers === 'function') radnetz.setLayers(row.liste);
+  waehleRadio('RADIO_NETZ', i);
+  LEGENDEN.forEach((id) => (id === row.legende ? zeige(id) : verberge(id)));
+}
+
+export function setNetzRadnetz(): void {
+  setNetz(0);
+}
+export function setNetzSteigungen(): void {
+  setNetz(1);
+}
+export function setNetzOberflaechen(): void {
+  setNetz(2);
+}
+export function setNetzRadverkehrsanlageart(): void {
+  setNetz(3);
+}
+/** Checks the last row and hides every legend block; the content list stays. */
+export function setNetzKeinRadnetz(): void {
+  waehleRadio('RADIO_NETZ', 4);
+  LEGENDEN.forEach((id) => verberge(id));
+}
+
+const NETZ_OPS = [setNetzRadnetz, setNetzSteigungen, setNetzOberflaechen, setNetzRadverkehrsanlageart, setNetzKeinRadnetz];
+
+/** A tap on network row i: the row's operation, then the cycle-network layer draws anew. */
+export function netzZeileGewaehlt(i: number): void {
+  const op = NETZ_OPS[i];
+  if (!op) return;
+  op();
+  const radnetz = map()?.layerRadnetz;
+  if (!radnetz) return;
+  if (i === 4) {
+    if (typeof radnetz.resetLayers === 'function') radnetz.resetLayers();
+    else if (typeof radnetz.setLayers === 'function') radnetz.setLayers('');
+  }
+  radnetz.draw();
+}
+
+// --- map area height -------------------------------------------------------------------------
+
+/** The heights that the map area's rules read, in pixels. */
+export interface Hoehen {
+  fenster: number;
+  punktelisteInnen: number;
+  erwPunkteliste: number;
+  planungKopf: number;
+  karteFuss: number;
+}
+
+export function messeHoehen(): Hoehen {
+  return {
+    fenster: fensterHoehe(),
+    punktelisteInnen: hoehe('PunktelisteInnen'),
+    erwPunkteliste: hoehe('erwPunkteliste'),
+    planungKopf: hoehe('planungKopf'),
+    karteFuss: hoehe('karteFuss'),
+  };
+}
+
+/** Rule A: the window less the point list, the extended list, the header and 48 px of foot bar. */
+export function kartenHoeheRegelA(h: Hoehen): number {
+  if (h.punktelisteInnen > 0) return h.fenster - h.punktelisteInnen - h.erwPunkteliste - h.planungKopf - 48;
+  return h.fenster - h.erwPunkteliste - h.planungKopf;
+}
+
+/**
+ * Rule B: like rule A on the full window height `fensterHoehe`, but only while no on-screen
+ * keyboard shrinks the window; null means the height stays as it is.
+ */
+export function kartenHoeheRegelB(h: Hoehen, fensterHoeheVoll: number): number | null {
+  if (h.fenster < fensterHoeheVoll) return null;
+  if (h.punktelisteInnen > 0) return fensterHoeheVoll - h.punktelisteInnen - h.erwPunkteliste - 48 - h.planungKopf;
+  return fensterHoeheVoll - (h.karteFuss + 2) - h.erwPunkteliste - h.planungKopf;
+}
+
+function setzeKartenHoehe(px: number): void {
+  const seite = el('kartenSeite');
+  if (seite) seite.style.height = px + 'px';
+}
+
+/** Sets the map area's height by rule A. */
+export function karteAnpassen(): void {
+  setzeKartenHoehe(kartenHoeheRegelA(messeHoehen()));
+}
+
+// --- the planner's map refresh ---------------------------------------------------------------
+
+/**
+ * Lays out the map area (rule B), starts the map on its first call, lets it measure its window,
+ * shows the zoom buttons for 10 s and redraws the point symbols of the active planner.
+ */
+export function karteDirekt(): void {
+  const hB = kartenHoeheRegelB(messeHoehen(), state.FensterHoehe);
+  if (hB !== null) setzeKartenHoehe(hB);
+  const m = map();
+  if (!m) return;
+  karteStarten(m);
+  m.setWindow();
+  // TODO(sucheRoute): search the route of the active planner.
+  m.schaltePlusMinusEin();
+  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOMKNOEPFE_MS);
+  // TODO(zeigeSymbole): redraw the point symbols, zeigeSymbole(0, 0, 0), or (0, 0, 7) in the node planner.
+}

@@ -1,0 +1,161 @@
+// The taps of the start screen, the planner's header, side menu and panels, and the back
+// buttons of the screens, bound to the app shell's operations. The page carries no inline
+// handlers; this binds them once when the page has been built.
+
+import { platform } from '../platform/index';
+import { beiKlick, el, verberge } from './dom';
+import { fragNav } from './fragNav';
+import {
+  favoriten_close,
+  favoriten_open,
+  home_close,
+  poi_close,
+  poi_open,
+  punktMenue_open,
+  routeLaden_close,
+  routeLaden_open,
+  routenplanung_close,
+  routenplanung_open,
+  themenr_open,
+  themenr_zu,
+  themrAuswL_Zu,
+  trackLaden_close,
+  trackLaden_open,
+  verlauf_close,
+  w3_close,
+  w3_open,
+  ZeigeHilfe,
+  ZeigeHilfe_Zu,
+  ZeigeInfo_Zu,
+  zurueck,
+} from './screens';
+import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, netzZeileGewaehlt } from './mapSetup';
+
+/** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
+export const PLANER_KARTE_MS = 10;
+
+export function kachelPlaner(): void {
+  home_close();
+  routenplanung_open();
+  punktMenue_open();
+  platform.timers.setTimeout(karteDirekt, PLANER_KARTE_MS);
+}
+
+export function kachelThemenrouten(): void {
+  home_close();
+  themenr_open();
+}
+
+export function kachelRouteLaden(): void {
+  home_close();
+  karteDirekt();
+  routeLaden_open();
+}
+
+export function kachelSehenswertes(): void {
+  home_close();
+  poi_open();
+}
+
+export function kachelHilfe(): void {
+  home_close();
+  ZeigeHilfe();
+}
+
+/** Side-menu entry "Hilfe": after the navigation question, from the planner to the help. */
+export function menueHilfe(): void {
+  if (!fragNav()) return;
+  routenplanung_close();
+  home_close();
+  ZeigeHilfe();
+}
+
+/** Binds a side-menu entry: every entry first closes the menu. */
+function menueEintrag(id: string, then?: () => void): void {
+  beiKlick(id, () => {
+    w3_close();
+    if (then) then();
+  });
+}
+
+let gebunden = false;
+
+/** Binds every tap of the shell once. */
+export function bindePage(): void {
+  if (gebunden) return;
+  gebunden = true;
+
+  // Start screen
+  beiKlick('kachelPlaner', kachelPlaner);
+  beiKlick('kachelThemenrouten', kachelThemenrouten);
+  beiKlick('kachelRouteLaden', kachelRouteLaden);
+  beiKlick('kachelSehenswertes', kachelSehenswertes);
+  beiKlick('kachelHilfe', kachelHilfe);
+  // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
+  // TODO(planePfosten_vorher): the tile "KNOTENPUNKT-ROUTER" (home_close, planePfosten_vorher) on its icon.
+  // TODO(MaengM_open): the tile "MÄNGELMELDER"; the start screen stays.
+  // TODO(ZeigeSchutz, ZeigeBarriere, ZeigeInfo): the footer links, each after home_close.
+
+  // Planner header
+  beiKlick('w3_Menue', w3_open);
+  beiKlick('planungZurueck', zurueck);
+
+  // Side menu
+  menueEintrag('menuSchliessen');
+  menueEintrag('navEin'); // TODO(navStart)
+  menueEintrag('KnoEin'); // TODO(planePfosten)
+  menueEintrag('menuHintergrund', hintergrAusw);
+  menueEintrag('menuNetzdarstellung', kInhalt_open);
+  menueEintrag('posVerf'); // TODO(posUmschalten)
+  menueEintrag('menuStandort'); // TODO(staoUebern)
+  menueEintrag('trackAufz'); // TODO(trackUmschalten)
+  menueEintrag('menuTrackLaden', trackLaden_open);
+  menueEintrag('menuRouteLaden', routeLaden_open);
+  menueEintrag('menuFavoriten', favoriten_open);
+  menueEintrag('menuStatistik'); // TODO(routenStatistik)
+  menueEintrag('menuOptionen'); // TODO(suchKrit_open)
+  menueEintrag('menuHilfe', menueHilfe);
+  menueEintrag('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
+  menueEintrag('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
+
+  // Map panels: a row's radio reports the choice once, whether the label or the radio was tapped.
+  beiKlick('Hintergr_schliessen', hinterGr_close);
+  for (let k = 0; k < 5; k++) {
+    const radio = el('hintergrZeile' + k)?.querySelector('input');
+    radio?.addEventListener('change', () => hintergGewechselt(k));
+  }
+  beiKlick('KartenInh_schliessen', inhaltZu);
+  for (let i = 0; i < 5; i++) {
+    const radio = el('netzZeile' + i)?.querySelector('input');
+    radio?.addEventListener('change', () => netzZeileGewaehlt(i));
+  }
+
+  // Map area and foot bar
+  beiKlick('fahrradKnopf', punktMenue_open);
+  // TODO(routenStatistik): the foot bar's plus icon "fussStatistik".
+  // TODO(navStart): the foot bar's button "Navi".
+
+  // Back buttons of the screens: the planner's header and the QR-import screens go through
+  // the back function, the node list calls it directly, the others call their close operation.
+  beiKlick('themRliste_zurueck', themenr_zu);
+  beiKlick('poiListe_zurueck', poi_close);
+  beiKlick('impressListe_zurueck', ZeigeInfo_Zu);
+  beiKlick('hilfeListe_zurueck', ZeigeHilfe_Zu);
+  beiKlick('favSeite_zurueck', favoriten_close);
+  beiKlick('verlSeite_zurueck', verlauf_close);
+  beiKlick('routenLaden_zurueck', routeLaden_close);
+  beiKlick('tracksLaden_zurueck', trackLaden_close);
+  beiKlick('bestThemenroutenAuswSeite_zurueck', themrAuswL_Zu);
+  beiKlick('routePCladen_zurueck', zurueck);
+  beiKlick('knopRoutePCladen_zurueck', zurueck);
+  beiKlick('AnzKnotenListe_zurueck', zurueck);
+
+  // A dialog's close icon hides only the dialog; the back function stays.
+  beiKlick('poiAbfr_schliessen', () => verberge('poiAbfrSeite'));
+  beiKlick('sposAbfr_schliessen', () => verberge('sposAbfrSeite'));
+}
+
+/** Lets tests bind a fresh page again. */
+export function resetBindings(): void {
+  gebunden = false;
+}

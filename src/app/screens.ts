@@ -1,0 +1,290 @@
+// The screens of the app and the back function. Every screen is on the page from the start;
+// opening shows it and closing hides it. Each opener sets the back function `zurueckFkt` to its
+// closer, and each closer sets it to the closer of the screen it returns to.
+
+import { platform } from '../platform/index';
+import { state } from './state';
+import { el, fensterHoehe, hoehe, istSichtbar, verberge, zeige } from './dom';
+import { neighbours } from './neighbours';
+import { karteAnpassen, karteDirekt } from './mapSetup';
+import { fragNav } from './fragNav';
+import { karteStarten } from './mapViews';
+
+/** Style classes of the point list: slid in from the left, slid out to the right. */
+const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
+export const PUNKTELISTE_EIN = 'popUp qtvPopUpWindow-animate-left';
+export const PUNKTELISTE_AUS = 'popUp qtvPopUpWindow-animate-right';
+
+function setBack(f: (() => void) | null): void {
+  state.zurueckFkt = f;
+}
+
+/** True while guidance runs (the navigation object exists and is active). */
+function navigationLaeuft(): boolean {
+  const navi = state.navi as { aktiv?: boolean } | null;
+  return !!(navi && navi.aktiv);
+}
+
+// --- back key and closing --------------------------------------------------------------------
+
+/** The back key and the back icons: calls the back function when one is set. */
+export function zurueck(): void {
+  const f = state.zurueckFkt;
+  if (f) f();
+}
+
+/** The start screen's back function: closes the app. */
+export function ende(): void {
+  platform.device.exitApp();
+}
+
+// --- start screen ----------------------------------------------------------------------------
+
+/**
+ * Shows the start screen. With an argument (start-up only) it measures the tile area as the
+ * window's height less header and footer and keeps it; without, it sets the kept height, so the
+ * tiles keep their size while an on-screen keyboard shrinks the window.
+ */
+export function home_open(konst?: unknown): void {
+  zeige('home');
+  const bild = el('homeBild');
+  if (konst !== undefined && konst !== null) {
+    state.homeOpenKonst = fensterHoehe() - hoehe('homeKopf') - hoehe('homeFuss');
+  }
+  if (bild) bild.style.height = state.homeOpenKonst + 'px';
+  setBack(ende);
+}
+
+export function home_close(): void {
+  verberge('home');
+}
+
+// --- planner screen --------------------------------------------------------------------------
+
+/** Gives the map search object the POI categories of the map's POI layer. */
+function karteSucheFilterWieKarte(): void {
+  const ks = neighbours.karteSuche();
+  const qtv = state.iPhoneMap?.layerQTV;
+  if (ks && qtv && typeof qtv.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(qtv.getCategoriesPOI());
+}
+
+/** The point list's slide state, read from its style class. */
+export function punktelisteZustand(): 'neu' | 'ein' | 'aus' {
+  const pl = el('Punkteliste');
+  if (!pl) return 'neu';
+  if (pl.classList.contains('qtvPopUpWindow-animate-right')) return 'aus';
+  if (pl.classList.contains('qtvPopUpWindow-animate-left')) return 'ein';
+  return 'neu';
+}
+
+function setzePunktelisteKlasse(klasse: string): void {
+  const pl = el('Punkteliste');
+  if (!pl) return;
+  pl.classList.remove(...SLIDE_CLASSES);
+  pl.classList.add(...klasse.split(' '));
+}
+
+/**
+ * Opens the planner. The point list shows unless the rider slid it away; then the bicycle
+ * button is shown instead, so the rider has a way back to the list (not during guidance,
+ * where the button stays hidden).
+ */
+export function routenplanung_open(): void {
+  karteSucheFilterWieKarte();
+  zeige('routenplanung');
+  if (punktelisteZustand() === 'aus') {
+    if (!navigationLaeuft()) zeige('fahrradKnopf');
+  } else {
+    zeige('Punkteliste');
+  }
+  setBack(routenplanung_close);
+}
+
+export function routenplanung_close(): void {
+  verberge('routenplanung');
+  verberge('Punkteliste');
+  verberge('fahrradKnopf');
+  home_open();
+  setBack(ende);
+}
+
+/**
+ * Slides the point list in with the foot bar. While the navigation panel is shown, it first
+ * ends the guidance display; the planner screen itself is left as the caller has it.
+ */
+export function punktMenue_open(): void {
+  if (istSichtbar('NavigationAusgabe')) {
+    const navi = state.navi as { aus?: () => void } | null;
+    if (navi && typeof navi.aus === 'function') navi.aus();
+  }
+  verberge('fahrradKnopf');
+  setzePunktelisteKlasse(PUNKTELISTE_EIN);
+  zeige('Punkteliste');
+  zeige('karteFuss');
+  karteAnpassen();
+}
+
+export function punktMenue_close(): void {
+  verberge('Punkteliste');
+  verberge('karteFuss');
+  zeige('fahrradKnopf');
+}
+
+// --- side menu -------------------------------------------------------------------------------
+
+/** The menu button: opens the side menu, or closes it again and restores the back function. */
+export function w3_open(): void {
+  if (!istSichtbar('mySidenav')) {
+    zeige('mySidenav');
+    state.vorigeZurueckFkt = state.zurueckFkt;
+    setBack(w3_close);
+  } else {
+    verberge('mySidenav');
+    setBack(state.vorigeZurueckFkt);
+  }
+}
+
+export function w3_close(): void {
+  verberge('mySidenav');
+  setBack(routenplanung_close);
+}
+
+// --- full screens over the planner or the start screen ---------------------------------------
+
+export function themenr_open(): void {
+  // TODO(themenr_open list): fetch the list (LiesThemenRoutenListe) and build its filter rows.
+  zeige('themRliste');
+  setBack(themenr_zu);
+}
+
+export function themenr_zu(): void {
+  verberge('themRliste');
+  home_open();
+  setBack(ende);
+}
+
+export function poi_open(): void {
+  // The map is started so that a chosen POI can be shown on it.
+  if (state.iPhoneMap) karteStarten(state.iPhoneMap);
+  zeige('poiListe');
+  setBack(poi_close);
+}
+
+export function poi_close(): void {
+  verberge('poiListe');
+  home_open();
+  setBack(ende);
+}
+
+export function themrAuswL_Zu(): void {
+  verberge('bestThemenroutenAuswSeite');
+  // TODO(suchKrit_open): show the route options, which set the back function suchKrit_Zu.
+}
+
+export function favoriten_open(): void {
+  if (!fragNav()) return;
+  verberge('routenplanung');
+  zeige('favSeite');
+  setBack(favoriten_close);
+}
+
+export function favoriten_close(): void {
+  verberge('favSeite');
+  zeige('routenplanung');
+  setBack(routenplanung_close);
+}
+
+export function verlauf_close(): void {
+  verberge('verlSeite');
+  zeige('favSeite');
+  setBack(favoriten_close);
+}
+
+export function routeLaden_open(): void {
+  if (!fragNav()) return;
+  // TODO(ladeRouten): rebuild the list of saved routes first.
+  verberge('routenplanung');
+  zeige('routenLaden');
+  setBack(routeLaden_close);
+}
+
+export function routeLaden_close(): void {
+  verberge('routenLaden');
+  zeige('routenplanung');
+  karteDirekt();
+  setBack(routenplanung_close);
+}
+
+export function routeVonPC_close(): void {
+  verberge('routePCladen');
+  zeige('routenLaden');
+  setBack(routeLaden_close);
+}
+
+export function knopRouteVonPC_close(): void {
+  verberge('knopRoutePCladen');
+  zeige('KnoPktroutenLaden');
+  // TODO(KnotenSpeichern_close): the node planner's save screen closer becomes the back function.
+  setBack(null);
+}
+
+export function trackLaden_open(): void {
+  if (!fragNav()) return;
+  // TODO(ladeTracks): rebuild the list of tracks first.
+  verberge('routenplanung');
+  zeige('tracksLaden');
+  setBack(trackLaden_close);
+}
+
+export function trackLaden_close(): void {
+  verberge('tracksLaden');
+  zeige('routenplanung');
+  karteDirekt();
+  // TODO(ZoomTrack): fit the map to the shown track.
+  setBack(routenplanung_close);
+}
+
+export function detailInfo_close(): void {
+  verberge('detailInfoText');
+  zeige('routenplanung');
+  setBack(routenplanung_close);
+}
+
+export function poiDetail_close(): void {
+  verberge('detailInfoText');
+  zeige('poiListe');
+  setBack(poi_close);
+}
+
+export function themrDetailZurueck(): void {
+  verberge('detailInfoText');
+  verberge('home');
+  themenr_open();
+  setBack(themenr_zu);
+}
+
+export function ZeigeHilfe(): void {
+  verberge('routenplanung');
+  zeige('hilfeListe');
+  setBack(ZeigeHilfe_Zu);
+}
+
+/** Closing the help always leads to the planner, also when it was opened from the start screen. */
+export function ZeigeHilfe_Zu(): void {
+  verberge('hilfeListe');
+  routenplanung_open();
+  karteDirekt();
+  setBack(routenplanung_close);
+}
+
+export function ZeigeInfo_Zu(): void {
+  verberge('impressListe');
+  home_open();
+  setBack(null);
+}
+
+export function ZeigeBarrier_Zu(): void {
+  verberge('impressListe');
+  home_open();
+  setBack(null);
+}

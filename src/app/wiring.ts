@@ -1,0 +1,69 @@
+// Connects the app shell to the other subsystems: the registry of their objects and set-ups
+// that start-up uses, and the hooks through which the core, map and place search call the app.
+
+import { state } from './state';
+import { el, verberge, zeige } from './dom';
+import { setNeighbours, type MapController, type SearchBox } from './neighbours';
+import { themrAuswL_Zu } from './screens';
+import { optionScreens } from './routeOptions';
+import { events } from '../core/events';
+import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
+import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
+import { setMapHooks } from '../mapview/hooks';
+import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
+import { setPlacesearchHooks } from '../placesearch/hooks';
+
+let verbunden = false;
+
+/** Fills the registry and the hooks once. */
+export function verbinde(): void {
+  if (verbunden) return;
+  verbunden = true;
+
+  setNeighbours({
+    initializeZiel,
+    initializeStart,
+    // TODO(initializeAdrKoordSuch, initializeKarteSuch): the address search object and the map search object.
+    initializeSuch,
+    woxInputFlexboxStart: () => searchBoxes.woxInputFlexboxStart as unknown as SearchBox | null,
+    woxInputFlexboxZiel: () => searchBoxes.woxInputFlexboxZiel as unknown as SearchBox | null,
+    woxSuche: () => searchBoxes.woxSuche as unknown as SearchBox | null,
+    // TODO(karteSuche): the map search object; until it exists start-up does not wait for it.
+    hasMapSearch: false,
+    createMap: (instance) => {
+      const m = new QTVMapiPhone(instance);
+      setIPhoneMap(m);
+      return m as unknown as MapController;
+    },
+    // TODO(layer table): the builder of the eleven layers.
+    createRouteForm: (journey, document) => createFormRoute(journey, document),
+    startEvents: () => events.initialize(),
+    // TODO(dbGeladen): the object database's opening.
+  });
+
+  setMapHooks({
+    iPhoneMap: () => state.iPhoneMap,
+    getKarteGeklickt: () => state.karteGeklickt,
+    setKarteGeklickt: (v) => {
+      state.karteGeklickt = v;
+    },
+    aktPosAn: () => state.aktPosAn,
+    // TODO(posUmschalten): switching position following off when the rider pans the map.
+  });
+
+  setPlacesearchHooks({
+    setFensterHoehe: (h) => {
+      state.FensterHoehe = h;
+    },
+    // TODO(verschiebStart, verschStartZiel, zwipChanged): the point list's row drag and the intermediate slot.
+  });
+
+  // The thematic-route choice replaces the options screen until its back caret.
+  optionScreens.showChoice = () => {
+    verberge('suchkriterien');
+    zeige('bestThemenroutenAuswSeite');
+    const seite = el('bestThemenroutenAuswSeite');
+    if (seite) seite.scrollTop = 0;
+    state.zurueckFkt = themrAuswL_Zu;
+  };
+}
