@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
 import { setRouteModelHooks } from './hooks';
 import { createFormRoute, formRoute, QTVFormularRoute, type PlaceRecord } from './QTVFormularRoute';
-import { setRouteMapSource } from './routeMap';
+import { appMap, setRouteMapSource } from './routeMap';
 import { answer, FakeMap, leg } from './testFixtures';
 
 const J = 'http://svc/journey';
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   fake.restore();
-  setRouteMapSource(() => null);
+  setRouteMapSource(appMap);
   setRouteModelHooks({ suche2: () => {} });
 });
 

@@ -5,7 +5,7 @@ import { mountProfileFixture } from './profileFixture';
 import { QTVFormularRouteProfil, rowStep, rowValues } from './QTVFormularRouteProfil';
 import { QTVRoute } from './QTVRoute';
 import { Segment } from './Segment';
-import { setRouteMapSource } from './routeMap';
+import { appMap, setRouteMapSource } from './routeMap';
 import { FakeMap } from './testFixtures';
 
 let fake: FakePlatform;
@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   unmount();
   fake.restore();
-  setRouteMapSource(() => null);
+  setRouteMapSource(appMap);
 });
 
 /** A searched route whose legs hold the given geometry texts, one leg per entry. */

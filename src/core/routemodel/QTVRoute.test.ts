@@ -4,7 +4,7 @@ import { ajax } from '../ajax';
 import { setRouteModelHooks } from './hooks';
 import { Point } from './Point';
 import { QTVRoute } from './QTVRoute';
-import { setRouteMapSource } from './routeMap';
+import { appMap, setRouteMapSource } from './routeMap';
 import { answer, end, FakeMap, leg, stretch } from './testFixtures';
 
 const URL = 'http://svc/qtv/appzrk/cgi/service/journey';
@@ -48,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   fake.restore();
-  setRouteMapSource(() => null);
+  setRouteMapSource(appMap);
   setRouteModelHooks({ suche2: () => {} });
 });
 

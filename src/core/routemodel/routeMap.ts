@@ -1,26 +1,11 @@
 // What the route model needs of the map: the route layer "Routen" that draws the legs'
 // lines, the layer switch, and the planner mode flag.
 
+import { iPhoneMap } from '../../mapview/QTVMapiPhone';
+import type { Route } from '../../mapview/Route';
+
 /** A line of the route layer: points, altitudes and cumulative lengths of one stretch. */
-export interface RouteLine {
-  color: string;
-  strokeWidth: number;
-  strokeOpacity: number;
-  /** Flat x0, y0, x1, y1, ... in metres. */
-  points: number[];
-  altitudes: number[];
-  /** Cumulative plane length from the first point; first entry 0. */
-  lengths: number[];
-  length: number;
-  minX: number;
-  minY: number;
-  minZ: number;
-  maxX: number;
-  maxY: number;
-  maxZ: number;
-  /** The leg that owns the line. */
-  segmentRoute: unknown;
-}
+export type RouteLine = Route;
 
 export interface RouteLineLayer {
   addRoute(color: string, strokeWidth: number, strokeOpacity: number, geoline: string): RouteLine;
@@ -35,7 +20,10 @@ export interface RouteMapView {
   showLayer(name: string): void;
 }
 
-let source: () => RouteMapView | null = () => null;
+/** The app's map controller, once start-up has made it. */
+export const appMap = (): RouteMapView | null => iPhoneMap;
+
+let source: () => RouteMapView | null = appMap;
 
 /** The map the route model draws on, or null while there is none. */
 export function routeMap(): RouteMapView | null {
