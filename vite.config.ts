@@ -60,6 +60,8 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'browser',
+            // The stand-in's faults and log are shared by every test of one server: one file at a time.
+            fileParallelism: false,
             include: ['src/**/*.browser.test.ts', 'standin/**/*.browser.test.ts'],
             testTimeout: 30000,
             browser: {

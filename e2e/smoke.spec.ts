@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { standinLog } from './standin';
+import { standinClient } from './standin';
 
-test('the server serves the page, the page starts, and the stand-in logs the request', async ({ page, request }) => {
-  const before = await standinLog(request);
-  const since = before.length ? before[before.length - 1].seq : 0;
+test('the server serves the page, the page starts, and the stand-in logs the request', async ({ page, context, request, baseURL }) => {
+  const standin = await standinClient(context, request, baseURL!);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('response', (r) => {
@@ -13,9 +12,9 @@ test('the server serves the page, the page starts, and the stand-in logs the req
   await expect(page.locator('html')).toHaveAttribute('data-started', '1');
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(csp).toContain("script-src 'self'");
-  expect(csp).not.toContain('unsafe-inline\' \'unsafe-eval');
   expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-  const log = await standinLog(request, since);
+  const log = await standin.log();
   expect(log.some((e) => e.method === 'GET' && (e.path === '/' || e.path === '/index.html'))).toBe(true);
+  expect(log.every((e) => e.client === standin.id)).toBe(true);
   expect(errors).toEqual([]);
 });

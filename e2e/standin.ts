@@ -1,6 +1,7 @@
-// Helpers for journeys: read and reset the stand-in's request log, switch fault modes.
+// Helpers for journeys: each test gets its own stand-in client (a cookie of its browser
+// context), so parallel journeys read their own request log and set their own faults.
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
 
 export interface LogEntry {
   seq: number;
@@ -11,17 +12,38 @@ export interface LogEntry {
   contentType: string;
   status: number;
   fault?: string;
+  client?: string;
 }
 
-export async function standinLog(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  const r = await request.get(`/__standin/log?since=${since}`);
-  return (await r.json()) as LogEntry[];
+export interface StandinClient {
+  id: string;
+  log(since?: number): Promise<LogEntry[]>;
+  reset(): Promise<void>;
+  fault(path: string, mode: string, extra?: { ms?: number; count?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
 }
 
-export async function resetStandin(request: APIRequestContext): Promise<void> {
-  await request.post('/__standin/reset');
-}
+let counter = 0;
 
-export async function setFault(request: APIRequestContext, path: string, mode: string, extra: { ms?: number; count?: number } = {}): Promise<void> {
-  await request.post('/__standin/fault', { data: JSON.stringify({ path, mode, ...extra }) });
+/** Marks the context's requests with a client id of their own and returns that client's helpers. */
+export async function standinClient(context: BrowserContext, request: APIRequestContext, baseURL: string): Promise<StandinClient> {
+  const id = `t${process.pid}_${Date.now().toString(36)}_${++counter}`;
+  await context.addCookies([{ name: 'standin-client', value: id, url: baseURL }]);
+  const q = `client=${encodeURIComponent(id)}`;
+  return {
+    id,
+    async log(since = 0) {
+      const r = await request.get(`/__standin/log?since=${since}&${q}`);
+      return (await r.json()) as LogEntry[];
+    },
+    async reset() {
+      await request.post(`/__standin/reset?${q}`);
+    },
+    async fault(path, mode, extra = {}) {
+      await request.post('/__standin/fault', { data: JSON.stringify({ path, mode, client: id, ...extra }) });
+    },
+    async clearFaults() {
+      await request.delete(`/__standin/fault?${q}`);
+    },
+  };
 }

@@ -32,6 +32,8 @@ export interface LogEntry {
   contentType: string;
   status: number;
   fault?: string;
+  /** The test client that sent it (cookie "standin-client"), so parallel journeys keep apart. */
+  client?: string;
 }
 
 export type FaultMode = '503' | '500' | 'nonxml' | 'empty' | 'slow' | 'hang' | 'drop';
@@ -45,6 +47,8 @@ export interface Fault {
   ms?: number;
   /** How many requests it hits before it clears itself; unlimited when missing. */
   count?: number;
+  /** Only requests of this test client (cookie "standin-client") are hit; all when missing. */
+  client?: string;
 }
 
 interface Route {
@@ -85,14 +89,15 @@ export class Standin {
     const route = this.routes.find((r) => path === r.prefix || path.startsWith(r.prefix));
     const method = (req.method ?? 'GET').toUpperCase();
     const ct = String(req.headers['content-type'] ?? '');
+    const client = clientOf(req);
     if (!route) {
-      if (!isTooling(path) && (method === 'GET' || method === 'HEAD')) this.record({ method, path, query, body: '', contentType: ct, status: 0 });
+      if (!isTooling(path) && (method === 'GET' || method === 'HEAD')) this.record({ method, path, query, body: '', contentType: ct, status: 0, client });
       next();
       return;
     }
     const body = await readBody(req);
-    const entry = this.record({ method, path, query, body, contentType: ct, status: 0 });
-    const fault = this.takeFault(path);
+    const entry = this.record({ method, path, query, body, contentType: ct, status: 0, client });
+    const fault = this.takeFault(path, client);
     if (fault) {
       entry.fault = fault.mode;
       await this.applyFault(fault, res, entry, () => route.handler({ method, path, query, body, headers: req.headers }));
@@ -117,8 +122,8 @@ export class Standin {
     return entry;
   }
 
-  private takeFault(path: string): Fault | null {
-    const f = this.faults.find((x) => path.startsWith(x.path));
+  private takeFault(path: string, client: string | undefined): Fault | null {
+    const f = this.faults.find((x) => path.startsWith(x.path) && (x.client === undefined || x.client === client));
     if (!f) return null;
     if (f.count !== undefined) {
       f.count--;
@@ -161,17 +166,20 @@ export class Standin {
       res.setHeader('Cache-Control', 'no-store');
       res.end(JSON.stringify(v));
     };
+    const params = new URLSearchParams(query);
+    const forClient = params.get('client') ?? undefined;
     if (sub === '/log') {
       if (method === 'DELETE') {
-        this.log = [];
+        this.log = forClient === undefined ? [] : this.log.filter((e) => e.client !== forClient);
         return json({ ok: true });
       }
-      const since = Number(new URLSearchParams(query).get('since') ?? '0');
-      return json(this.log.filter((e) => e.seq > since));
+      const since = Number(params.get('since') ?? '0');
+      return json(this.log.filter((e) => e.seq > since && (forClient === undefined || e.client === forClient)));
     }
     if (sub === '/fault') {
       if (method === 'DELETE') {
-        this.faults = [];
+        const forPath = params.get('path');
+        this.faults = this.faults.filter((f) => (forPath !== null && f.path !== forPath) || (forClient !== undefined && f.client !== forClient));
         return json({ ok: true });
       }
       if (method === 'POST') {
@@ -182,19 +190,29 @@ export class Standin {
           return json({ error: 'bad JSON' }, 400);
         }
         if (typeof f.path !== 'string' || !faultModes.includes(f.mode)) return json({ error: 'path and mode needed' }, 400);
-        this.faults = this.faults.filter((x) => x.path !== f.path);
+        this.faults = this.faults.filter((x) => x.path !== f.path || x.client !== f.client);
         this.faults.unshift(f);
         return json({ ok: true });
       }
       return json(this.faults);
     }
     if (sub === '/reset' && method === 'POST') {
-      this.log = [];
-      this.faults = [];
+      if (forClient === undefined) {
+        this.log = [];
+        this.faults = [];
+      } else {
+        this.log = this.log.filter((e) => e.client !== forClient);
+        this.faults = this.faults.filter((f) => f.client !== forClient);
+      }
       return json({ ok: true });
     }
     json({ error: 'unknown control path' }, 404);
   }
+}
+
+function clientOf(req: IncomingMessage): string | undefined {
+  const m = /(?:^|;\s*)standin-client=([A-Za-z0-9_-]+)/.exec(String(req.headers.cookie ?? ''));
+  return m ? m[1] : undefined;
 }
 
 function send(res: ServerResponse, entry: LogEntry, a: StandinAnswer): void {
