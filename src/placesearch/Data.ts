@@ -75,10 +75,11 @@ export function rowContentHTML(symbolHTML: string, description: string): string 
   );
 }
 
-/** The text of a row markup, read in an inert document: no script runs, no image loads. */
+/** The text of a row markup, read in an inert document (no script runs, no image loads), less script and style texts. */
 export function descriptionFromContent(contentHTML: string | null | undefined): string {
   if (!contentHTML) return '';
   const doc = new DOMParser().parseFromString(contentHTML, 'text/html');
+  for (const el of Array.from(doc.body.querySelectorAll('script, style, template'))) el.remove();
   return doc.body.textContent ?? '';
 }
 
