@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/index';
+import { state } from '../app/state';
+import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
+import { dbGeladen } from './dbGeladen';
+import { ladePunkte, startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
+import { netzWahlSchreiben, steigSchreiben } from './currentOptions';
+import {
+  makeOldDatabase,
+  openAndRestore,
+  place,
+  records,
+  restart,
+  schemaOf,
+  settle,
+  setUpStorage,
+  tearDownStorage,
+  tick,
+  type StorageKit,
+} from './storageTestKit';
+
+let kit: StorageKit;
+beforeEach(() => {
+  kit = setUpStorage();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  tearDownStorage(kit);
+});
+
+const TEN_STORES = [
+  ['Favoriten', 'nr', true],
+  ['KnopRouten', 'routeNum', true],
+  ['KnopRoutenPunkte', 'Id', false],
+  ['KnopRoutenWerte', 'Id', false],
+  ['Punkte', 'rNum', false],
+  ['PunkteKno', 'rNum', false],
+  ['Routen', 'routeNum', true],
+  ['RoutenPunkte', 'Id', false],
+  ['RoutenWerte', 'Id', false],
+  ['Werte', 'wert', false],
+];
+
+describe('opening the database', () => {
+  it('creates the ten stores on first use, restores nothing and refreshes the option texts', async () => {
+    const db = await openAndRestore();
+    expect(db.name).toBe('Pedalia');
+    expect(db.version).toBe(4);
+    expect(schemaOf(db)).toEqual(TEN_STORES);
+    for (const s of STORES) expect(await records(s.name)).toEqual([]);
+    expect(kit.calls).toEqual(['ladeFavoriten', 'kritTexteAnpassen', 'kritKnoepfeAnpassen']);
+    expect(state.startData).toBeNull();
+    expect(kit.fp.dialogs.shown).toEqual([]);
+  });
+
+  it('returns at once: the database is still absent when dbGeladen has returned', () => {
+    dbGeladen();
+    expect(state.db).toBeNull();
+  });
+
+  const SIX = ['Favoriten', 'Punkte', 'Werte', 'Routen', 'RoutenPunkte', 'RoutenWerte'];
+  it.each([
+    ['six stores of the first schema', 1, SIX],
+    ['seven stores', 2, [...SIX, 'PunkteKno']],
+    ['six stores, one of them a later one', 3, ['Favoriten', 'Punkte', 'Werte', 'PunkteKno', 'Routen', 'RoutenPunkte']],
+  ])('upgrades a database with %s to all ten, keeping its records', async (_name, version, stores) => {
+    const rows: Record<string, Record<string, unknown>[]> = {
+      Punkte: [{ rNum: 0, value: 'Altstadt', type: 'City', x: 1, y: 2 }],
+      Werte: [{ wert: 'Steigung', value1: 1 }],
+      Favoriten: [{ nr: 7, value: 'Zuhause' }],
+      Routen: [{ routeNum: 0, name: 'Runde' }],
+      RoutenPunkte: [{ Id: '0 0', rNum: 0, rNumRoute: 0, value: 'Altstadt' }],
+      PunkteKno: [{ rNum: 0, value: '12, Knoten' }],
+    };
+    await makeOldDatabase(version, stores, rows);
+    const db = await openAndRestore();
+    expect(schemaOf(db)).toEqual(TEN_STORES);
+    for (const name of stores) expect(await records(name)).toEqual(rows[name] ?? []);
+    // The kept records are restored as usual.
+    expect(state.startData?.value).toBe('Altstadt');
+    expect(state.skSteigungVerm).toBe(1);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  it('tells the rider once when the open call fails at once, and then skips every operation', async () => {
+    kit.fp.objectDb.unavailable = 'Zugriff auf den Speicher verweigert.';
+    dbGeladen();
+    const rec = place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 });
+    expect(() => {
+      startSchreiben(rec);
+      zwipSchreiben(1, rec);
+      steigSchreiben();
+      netzWahlSchreiben();
+      ladePunkte();
+    }).not.toThrow();
+    await settle();
+    expect(kit.fp.dialogs.shown).toEqual([{ kind: 'nativeAlert', message: 'Zugriff auf den Speicher verweigert.', title: 'Fehler' }]);
+    expect(state.db).toBeNull();
+    expect(kit.calls).toEqual([]);
+  });
+
+  it('tells the rider once when the open fails later (a newer version is stored), and drops the waiting writes', async () => {
+    await makeOldDatabase(5, ['Punkte']);
+    dbGeladen();
+    startSchreiben(place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }));
+    for (let i = 0; i < 10; i++) await tick();
+    startSchreiben(place('Neustadt', { id: '6', type: 'City', x: 1, y: 2 }));
+    expect(kit.fp.dialogs.shown).toHaveLength(1);
+    expect(kit.fp.dialogs.shown[0]).toMatchObject({ kind: 'nativeAlert', title: 'Fehler' });
+    expect(kit.fp.dialogs.shown[0].message).not.toBe('');
+    expect(state.db).toBeNull();
+  });
+});
+
+describe('operations while the open is pending', () => {
+  it('run in order once the open succeeds, before the restore, so the restore keeps the edits', async () => {
+    await openAndRestore();
+    startSchreiben(place('Alter Start', { id: '1', type: 'City', x: 1, y: 1 }));
+    zielSchreiben(place('Altes Ziel', { id: '2', type: 'City', x: 2, y: 2 }));
+    await settle();
+
+    // Next run: the rider sets a new start and clears the destination before the open answers.
+    datenbankZuruecksetzen();
+    state.startData = null;
+    state.zielData = null;
+    dbGeladen();
+    startSchreiben(place('Erster Start', { id: '3', type: 'City', x: 3, y: 3 }));
+    startSchreiben(place('Neuer Start', { id: '4', type: 'City', x: 4, y: 4 }));
+    zielSchreiben(null);
+    await settle();
+
+    expect((await records('Punkte')).map((r) => [r.rNum, r.value])).toEqual([[0, 'Neuer Start']]);
+    expect(state.startData).toMatchObject({ value: 'Neuer Start' });
+    expect(state.zielData).toBeNull();
+  });
+
+  it('wait while the open is blocked by another connection and run when it is released', async () => {
+    await makeOldDatabase(3, ['Favoriten', 'Punkte', 'Werte', 'Routen', 'RoutenPunkte', 'RoutenWerte', 'PunkteKno']);
+    // Another tab holds the old version open and does not give way at once.
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const r = platform.objectDb.factory().open(DB_NAME, 3);
+      r.onsuccess = () => resolve(r.result);
+    });
+    dbGeladen();
+    zwipSchreiben(1, place('Brücke', { id: '9', type: 'Address', x: 5, y: 6 }));
+    for (let i = 0; i < 10; i++) await tick();
+    expect(state.db).toBeNull();
+    expect(kit.fp.dialogs.shown).toEqual([]);
+
+    other.close();
+    await settle();
+    expect(state.db).not.toBeNull();
+    expect((await records('Punkte')).map((r) => [r.rNum, r.value])).toEqual([[2, 'Brücke']]);
+    expect(state.listeZwipData.map((r) => r?.value)).toEqual(['Brücke']);
+  });
+});
+
+describe('the connection of the run', () => {
+  it("closes on another tab's version change; from then on the database counts as absent", async () => {
+    await openAndRestore();
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = platform.objectDb.factory().open(DB_NAME, 5);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+      r.onblocked = () => reject(new Error('blocked by the app'));
+    });
+    expect(state.db).toBeNull();
+    expect(() => startSchreiben(place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }))).not.toThrow();
+    await tick();
+    newer.close();
+    expect(kit.fp.dialogs.shown).toEqual([]);
+  });
+
+  it('logs a failed write as a warning and never throws to the caller', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openAndRestore();
+    const bad = place('Altstadt', {});
+    Object.defineProperty(bad, 'data', {
+      get() {
+        throw new Error('kaputt');
+      },
+    });
+    const uncloneable = place('Altstadt', { id: '5', type: 'City', x: () => 1, y: 2 });
+    expect(() => {
+      startSchreiben(bad);
+      zielSchreiben(uncloneable);
+    }).not.toThrow();
+    await settle();
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(await records('Punkte')).toEqual([]);
+  });
+
+  it('restarts find what the last run stored', async () => {
+    await openAndRestore();
+    startSchreiben(place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }));
+    await settle();
+    await restart(kit);
+    expect(state.startData?.value).toBe('Altstadt');
+  });
+});

@@ -1,0 +1,266 @@
+// The object database "Pedalia": its schema, the one connection of the run, and the roads by
+// which every store operation reaches it.
+//
+// Operations issued while the open is pending wait in order and run once it succeeds; after a
+// failed open, or once another tab's version change has closed the connection, they are
+// skipped. All writes to one store issued within one synchronous turn share one read-write
+// transaction, so a logical change (a deletion with the move-up of the later points, a rewrite
+// of the chosen thematic routes) lands whole or not at all, and later transactions see it.
+
+import { platform } from '../platform/index';
+import { state } from '../app/state';
+
+export const DB_NAME = 'Pedalia';
+export const DB_VERSION = 4;
+
+export interface StoreSchema {
+  name: string;
+  keyPath: string;
+  autoIncrement: boolean;
+}
+
+/** The ten stores, in the order of the schema's history (six, then seven, then ten stores). */
+export const STORES: readonly StoreSchema[] = [
+  { name: 'Favoriten', keyPath: 'nr', autoIncrement: true },
+  { name: 'Punkte', keyPath: 'rNum', autoIncrement: false },
+  { name: 'Werte', keyPath: 'wert', autoIncrement: false },
+  { name: 'Routen', keyPath: 'routeNum', autoIncrement: true },
+  { name: 'RoutenPunkte', keyPath: 'Id', autoIncrement: false },
+  { name: 'RoutenWerte', keyPath: 'Id', autoIncrement: false },
+  { name: 'PunkteKno', keyPath: 'rNum', autoIncrement: false },
+  { name: 'KnopRouten', keyPath: 'routeNum', autoIncrement: true },
+  { name: 'KnopRoutenPunkte', keyPath: 'Id', autoIncrement: false },
+  { name: 'KnopRoutenWerte', keyPath: 'Id', autoIncrement: false },
+];
+
+/** The native alert of a failed read ("Fehler in der Datenbank."). */
+export const LESEFEHLER = 'Fehler in der Datenbank.';
+
+type Zustand = 'zu' | 'oeffnet' | 'offen' | 'gescheitert' | 'geschlossen';
+
+let zustand: Zustand = 'zu';
+let verbindung: IDBDatabase | null = null;
+let warteschlange: ((db: IDBDatabase) => void)[] = [];
+let oeffnenGemeldet = false;
+/** Write transactions of the current synchronous turn, by store. */
+const laufende = new Map<string, IDBTransaction>();
+
+function meldung(e: unknown, ersatz: string): string {
+  const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : '';
+  return m || ersatz;
+}
+
+/** Logs a failed store operation; the caller goes on. */
+export function dbWarnung(was: string, e: unknown): void {
+  console.warn('Datenbank: ' + was + ' fehlgeschlagen:', e);
+}
+
+function oeffnenMelden(text: string): void {
+  if (oeffnenGemeldet) return;
+  oeffnenGemeldet = true;
+  platform.dialogs.nativeAlert(text, 'Fehler');
+}
+
+function verbindungVerloren(db: IDBDatabase): void {
+  if (verbindung !== db) return;
+  try {
+    db.close();
+  } catch {
+    // already closed
+  }
+  verbindung = null;
+  state.db = null;
+  zustand = 'geschlossen';
+  laufende.clear();
+}
+
+/** Creates every store of the schema that the database lacks; records are not touched. */
+function schemaErgaenzen(db: IDBDatabase): void {
+  for (const s of STORES) {
+    if (!db.objectStoreNames.contains(s.name)) {
+      db.createObjectStore(s.name, { keyPath: s.keyPath, autoIncrement: s.autoIncrement });
+    }
+  }
+}
+
+/**
+ * Starts opening the database, once per run; `nachDemOeffnen` runs right after the connection
+ * is set and the waiting operations have been issued.
+ */
+export function oeffneDatenbank(nachDemOeffnen: () => void): void {
+  if (zustand !== 'zu') return;
+  let req: IDBOpenDBRequest;
+  try {
+    req = platform.objectDb.factory().open(DB_NAME, DB_VERSION);
+  } catch (e) {
+    zustand = 'gescheitert';
+    warteschlange = [];
+    oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
+    return;
+  }
+  zustand = 'oeffnet';
+  req.onupgradeneeded = () => {
+    schemaErgaenzen(req.result);
+  };
+  // A blocked open stays pending: it goes on once the other connections are closed.
+  req.onblocked = () => {};
+  req.onerror = (ev) => {
+    ev.preventDefault();
+    if (zustand !== 'oeffnet') return;
+    zustand = 'gescheitert';
+    warteschlange = [];
+    oeffnenMelden(meldung(req.error, 'Die Datenbank kann nicht geöffnet werden.'));
+  };
+  req.onsuccess = () => {
+    const db = req.result;
+    if (zustand !== 'oeffnet') {
+      db.close();
+      return;
+    }
+    verbindung = db;
+    state.db = db;
+    zustand = 'offen';
+    db.onversionchange = () => verbindungVerloren(db);
+    db.onclose = () => verbindungVerloren(db);
+    const wartend = warteschlange;
+    warteschlange = [];
+    for (const op of wartend) {
+      try {
+        op(db);
+      } catch (e) {
+        dbWarnung('Wartender Auftrag', e);
+      }
+    }
+    nachDemOeffnen();
+  };
+}
+
+/**
+ * Runs op with the open database: now when it is open, after the open while it is pending,
+ * never when there is none. A throw of op is logged, never passed to the caller.
+ */
+export function mitDb(op: (db: IDBDatabase) => void): void {
+  const sicher = (db: IDBDatabase) => {
+    try {
+      op(db);
+    } catch (e) {
+      dbWarnung('Auftrag', e);
+    }
+  };
+  if (zustand === 'offen' && verbindung) sicher(verbindung);
+  else if (zustand === 'oeffnet') warteschlange.push(sicher);
+}
+
+/** The read-write transaction on one store for the current synchronous turn. */
+export function schreibTransaktion(db: IDBDatabase, store: string): IDBTransaction {
+  const da = laufende.get(store);
+  if (da && da.db === db) return da;
+  const tx = db.transaction(store, 'readwrite');
+  tx.onabort = () => dbWarnung('Schreiben in "' + store + '"', tx.error ?? 'abgebrochen');
+  laufende.set(store, tx);
+  queueMicrotask(() => {
+    if (laufende.get(store) === tx) laufende.delete(store);
+  });
+  return tx;
+}
+
+/** Issues puts and deletes on one store; `was` names the change in the warning of a failure. */
+export function schreibe(
+  store: string,
+  was: string,
+  arbeit: (os: IDBObjectStore, bereich: typeof IDBKeyRange) => void,
+): void {
+  mitDb((db) => {
+    try {
+      const tx = schreibTransaktion(db, store);
+      arbeit(tx.objectStore(store), platform.objectDb.keyRange());
+    } catch (e) {
+      dbWarnung(was, e);
+    }
+  });
+}
+
+export interface Durchlauf {
+  /** One record, in ascending key order. */
+  satz(wert: Record<string, unknown>): void;
+  /** The walk reached the end. */
+  ende(): void;
+  /** The walk failed; records handed on before stay handed on. */
+  fehler(e: unknown): void;
+}
+
+/**
+ * Walks a whole store with a cursor. A throw while one record is handled is logged and the walk
+ * goes on; a failure of the cursor or its transaction ends the walk with `fehler`, once.
+ */
+export function durchlaufe(store: string, d: Durchlauf): void {
+  mitDb((db) => {
+    let fertig = false;
+    const scheitern = (e: unknown) => {
+      if (fertig) return;
+      fertig = true;
+      d.fehler(e);
+    };
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(store, 'readonly');
+    } catch (e) {
+      scheitern(e);
+      return;
+    }
+    tx.onabort = () => scheitern(tx.error);
+    let req: IDBRequest<IDBCursorWithValue | null>;
+    try {
+      req = tx.objectStore(store).openCursor();
+    } catch (e) {
+      scheitern(e);
+      return;
+    }
+    req.onerror = (ev) => {
+      ev.preventDefault();
+      scheitern(req.error);
+    };
+    req.onsuccess = () => {
+      if (fertig) return;
+      const c = req.result;
+      if (!c) {
+        fertig = true;
+        d.ende();
+        return;
+      }
+      try {
+        d.satz(c.value as Record<string, unknown>);
+      } catch (e) {
+        dbWarnung('Lesen aus "' + store + '"', e);
+      }
+      if (fertig) return;
+      try {
+        c.continue();
+      } catch (e) {
+        scheitern(e);
+      }
+    };
+  });
+}
+
+/** The native alert of a failed read. */
+export function leseFehlerMelden(): void {
+  platform.dialogs.nativeAlert(LESEFEHLER, 'Fehler');
+}
+
+/** Forgets the connection and every waiting operation, as at the start of a run (tests). */
+export function datenbankZuruecksetzen(): void {
+  if (verbindung) {
+    try {
+      verbindung.close();
+    } catch {
+      // already closed
+    }
+  }
+  verbindung = null;
+  state.db = null;
+  zustand = 'zu';
+  warteschlange = [];
+  oeffnenGemeldet = false;
+  laufende.clear();
+}

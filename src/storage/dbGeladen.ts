@@ -1,0 +1,28 @@
+// Opening of the object database at the page's load event, and the restores that follow it.
+
+import { dbWarnung, oeffneDatenbank } from './database';
+import { ladePunkte, ladePunkteRouteKno } from './currentRoute';
+import { ladeWerte } from './currentOptions';
+import { storageHooks } from './hooks';
+
+function restore(was: string, f: () => void): void {
+  try {
+    f();
+  } catch (e) {
+    dbWarnung(was, e);
+  }
+}
+
+/**
+ * The first handler of the load event: starts the open and returns at once. Once the database
+ * is open the points of both planners, the favourites and the options are restored, each by
+ * its own cursor; no route is searched.
+ */
+export function dbGeladen(): void {
+  oeffneDatenbank(() => {
+    restore('ladePunkte', ladePunkte);
+    restore('ladePunkteRouteKno', ladePunkteRouteKno);
+    restore('ladeFavoriten', () => storageHooks.ladeFavoriten());
+    restore('ladeWerte', ladeWerte);
+  });
+}

@@ -1,0 +1,87 @@
+// Point records of the stores "Punkte" and "PunkteKno" and the place records rebuilt from them.
+// Records are built field by field from primitive values, never from a whole place record,
+// which may carry a page node.
+
+import type { PlaceRecord } from '../app/state';
+
+/** A record of "Punkte" or "PunkteKno"; `rNum` is 0 start, 1 destination, k + 2 intermediate k. */
+export interface PunktSatz {
+  rNum: number;
+  contentHTML: unknown;
+  value: unknown;
+  symbolHTML: unknown;
+  category: unknown;
+  nr: unknown;
+  qomId: unknown;
+  type: unknown;
+  x: unknown;
+  y: unknown;
+}
+
+/** The whole number of a value's leading digits, a sign allowed and the rest ignored; NaN without digits. */
+export function fuehrendeZahl(v: unknown): number {
+  if (v === null || v === undefined) return NaN;
+  return parseInt(String(v), 10);
+}
+
+/** A POI category or number as stored: the leading whole number when it is 0 or more, else -1. */
+function nichtNegativOderMinusEins(v: unknown): number {
+  const n = fuehrendeZahl(v);
+  return Number.isFinite(n) && n >= 0 ? n : -1;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function suchObjekt(rec: PlaceRecord): any {
+  return rec.data && typeof rec.data === 'object' ? rec.data : {};
+}
+
+/** The record of the converting writers: category, number and id read as whole numbers. */
+export function konvertierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
+  const o = suchObjekt(rec);
+  return {
+    rNum,
+    contentHTML: rec.contentHTML,
+    value: rec.value,
+    symbolHTML: rec.symbolHTML,
+    category: nichtNegativOderMinusEins(o.category),
+    nr: nichtNegativOderMinusEins(o.nr),
+    qomId: fuehrendeZahl(o.id),
+    type: o.type,
+    x: o.x,
+    y: o.y,
+  };
+}
+
+/** The record of the copying writers: every field as the place record holds it. */
+export function kopierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
+  const o = suchObjekt(rec);
+  return {
+    rNum,
+    contentHTML: rec.contentHTML,
+    value: rec.value,
+    symbolHTML: rec.symbolHTML,
+    category: o.category,
+    nr: o.nr,
+    qomId: o.id,
+    type: o.type,
+    x: o.x,
+    y: o.y,
+  };
+}
+
+/** The plain place record of a stored point: no bounding box, no page node. */
+export function ortAusSatz(s: Record<string, unknown>): PlaceRecord {
+  return {
+    value: s.value as string,
+    contentHTML: s.contentHTML as string,
+    symbolHTML: s.symbolHTML as string,
+    data: {
+      category: s.category,
+      nr: s.nr,
+      id: s.qomId,
+      type: s.type,
+      x: s.x,
+      y: s.y,
+    },
+  };
+}

@@ -1,0 +1,165 @@
+// Test support for the storage: fake platform, the point boxes and rows the placers fill,
+// recording hooks, waiting for the database, reading stores and simulating a restart.
+// Not used by the app.
+
+import { platform } from '../platform/index';
+import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { resetState, state, type PlaceRecord } from '../app/state';
+import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
+import { dbGeladen } from './dbGeladen';
+import { resetStorageHooks, setStorageHooks } from './hooks';
+
+export interface StorageKit {
+  fp: FakePlatform;
+  /** Hook calls in order: "addVerlauf:<value>", "zeigeSymbole:<nArt>", "zwPunktHinzu:<n>", … */
+  calls: string[];
+}
+
+/** One macrotask (the fake database answers in macrotasks). */
+export function tick(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
+}
+
+/** The page elements of the point list that the placers fill. */
+export function pointListDom(): void {
+  document.body.innerHTML = '<input id="START_1_INPUT"><div id="rows"></div><input id="ZIEL_1_INPUT">';
+}
+
+function recordingHooks(calls: string[]): void {
+  resetStorageHooks();
+  setStorageHooks({
+    addVerlauf: (r) => calls.push('addVerlauf:' + r.value),
+    zeigeSymbole: (_x, _y, n) => calls.push('zeigeSymbole:' + n),
+    // A point-list row as the route planning makes it: input ZWIP_n_INPUT, count at least n + 1.
+    zwPunktHinzu: (n) => {
+      const k = n ?? state.anzZwPkt;
+      calls.push('zwPunktHinzu:' + k);
+      const input = document.createElement('input');
+      input.id = 'ZWIP_' + k + '_INPUT';
+      document.getElementById('rows')!.appendChild(input);
+      if (n === undefined) state.anzZwPkt += 1;
+      else state.anzZwPkt = Math.max(state.anzZwPkt, k + 1);
+    },
+    kritTexteAnpassen: () => calls.push('kritTexteAnpassen'),
+    kritKnoepfeAnpassen: () => calls.push('kritKnoepfeAnpassen'),
+    sucheRoute: () => calls.push('sucheRoute'),
+    ladeFavoriten: () => calls.push('ladeFavoriten'),
+  });
+}
+
+/** Fresh fakes (a new empty database engine included), state, page and hooks. */
+export function setUpStorage(): StorageKit {
+  const fp = useFakePlatform();
+  datenbankZuruecksetzen();
+  resetState();
+  pointListDom();
+  const calls: string[] = [];
+  recordingHooks(calls);
+  return { fp, calls };
+}
+
+export function tearDownStorage(kit: StorageKit | undefined): void {
+  datenbankZuruecksetzen();
+  resetStorageHooks();
+  resetState();
+  kit?.fp.restore();
+}
+
+/** Waits until every transaction issued so far has ended (a write over all stores queues behind them). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 200 && !state.db; i++) await tick();
+  const db = state.db;
+  if (!db) {
+    for (let i = 0; i < 5; i++) await tick();
+    return;
+  }
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(
+      STORES.map((s) => s.name),
+      'readwrite',
+    );
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** Opens the database as the load event does and waits for the restores. */
+export async function openAndRestore(): Promise<IDBDatabase> {
+  dbGeladen();
+  await settle();
+  if (!state.db) throw new Error('database did not open');
+  return state.db;
+}
+
+/** A new run: connection, state, page and hook records are dropped; the stored data stays. */
+export async function restart(kit: StorageKit): Promise<IDBDatabase> {
+  datenbankZuruecksetzen();
+  resetState();
+  pointListDom();
+  kit.calls.length = 0;
+  return openAndRestore();
+}
+
+/** Every record of a store, in key order. */
+export function records(store: string): Promise<Record<string, unknown>[]> {
+  const db = state.db!;
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(store, 'readonly').objectStore(store).getAll();
+    req.onsuccess = () => resolve(req.result as Record<string, unknown>[]);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Puts records straight into a store (data written by an earlier run or another version). */
+export function putRecords(store: string, rows: Record<string, unknown>[]): Promise<void> {
+  const db = state.db!;
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    for (const r of rows) tx.objectStore(store).put(r);
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** Makes "Pedalia" at an older version with the given stores and records, and closes it. */
+export function makeOldDatabase(
+  version: number,
+  stores: string[],
+  rows: Record<string, Record<string, unknown>[]> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = platform.objectDb.factory().open(DB_NAME, version);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      for (const name of stores) {
+        const s = STORES.find((x) => x.name === name)!;
+        const os = db.createObjectStore(name, { keyPath: s.keyPath, autoIncrement: s.autoIncrement });
+        for (const r of rows[name] ?? []) os.put(r);
+      }
+    };
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The schema of the open database: store, key path and key generator. */
+export function schemaOf(db: IDBDatabase): [string, string | string[] | null, boolean][] {
+  const names = [...db.objectStoreNames].sort();
+  const tx = db.transaction(names, 'readonly');
+  return names.map((n) => {
+    const os = tx.objectStore(n);
+    return [n, os.keyPath, os.autoIncrement];
+  });
+}
+
+/** A place record as a search box hands it over. */
+export function place(
+  value: string,
+  data: Record<string, unknown>,
+  extra: Partial<PlaceRecord> = {},
+): PlaceRecord {
+  return { value, symbolHTML: '<img src="s.png">', contentHTML: '<td>' + value + '</td>', data, ...extra };
+}
