@@ -181,10 +181,7 @@ export function netzZeileGewaehlt(i: number): void {
   op();
   const radnetz = map()?.layerRadnetz;
   if (!radnetz) return;
-  if (i === 4) {
-    if (typeof radnetz.resetLayers === 'function') radnetz.resetLayers();
-    else if (typeof radnetz.setLayers === 'function') radnetz.setLayers('');
-  }
+  if (i === 4 && typeof radnetz.setLayers === 'function') radnetz.setLayers('');
   radnetz.draw();
 }
 

@@ -10,6 +10,7 @@ import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
 import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
 import { setMapHooks } from '../mapview/hooks';
+import { buildLayerTable } from '../mapview/layerTable';
 import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 import { setPlacesearchHooks } from '../placesearch/hooks';
 
@@ -35,7 +36,7 @@ export function verbinde(): void {
       setIPhoneMap(m);
       return m as unknown as MapController;
     },
-    // TODO(layer table): the builder of the eleven layers.
+    buildLayers: (m) => buildLayerTable(m as unknown as QTVMapiPhone),
     createRouteForm: (journey, document) => createFormRoute(journey, document),
     startEvents: () => events.initialize(),
     // TODO(dbGeladen): the object database's opening.

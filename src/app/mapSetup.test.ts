@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { FakeImages } from '../mapview/mapTestKit';
+import { settings } from '../settings';
+import { resetState, state } from './state';
+import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
+import { verberge, zeige } from './dom';
+import { setNeighbours, type MapSearch } from './neighbours';
+import { verbinde } from './wiring';
+import * as M from './mapSetup';
+import { ERSTE_ANSICHT } from './mapViews';
+import { journeyURL, routenURL } from './urls';
+import { POI_CATEGORIES } from '../mapview/layerTable';
+import { events } from '../core/events';
+
+verbinde();
+
+let fp: FakePlatform;
+let images: FakeImages;
+let undoNeighbours: () => void;
+let karteSuche: MapSearch & { filter: string | null };
+
+/** The map window gets a phone-sized geometry (jsdom lays nothing out). */
+function mapWindowGeometry(width = 390, height = 600): void {
+  const w = document.getElementById('DIV_MAP_WINDOW_0')!;
+  Object.defineProperty(w, 'offsetWidth', { configurable: true, get: () => width });
+  Object.defineProperty(w, 'offsetHeight', { configurable: true, get: () => height });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function map(): any {
+  return state.iPhoneMap;
+}
+
+function activeLayers(): string[] {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return map().layer.filter((l: any) => l.active).map((l: any) => l.name);
+}
+
+beforeEach(() => {
+  fp = useFakePlatform();
+  images = new FakeImages().install();
+  resetState();
+  loadPage();
+  mapWindowGeometry();
+  karteSuche = {
+    state: 1,
+    slotSelected: null,
+    ohneBox: 0,
+    filter: null,
+    setFilterCategoryPOI(list) {
+      this.filter = list;
+    },
+  };
+  undoNeighbours = setNeighbours({ karteSuche: () => karteSuche });
+});
+
+afterEach(() => {
+  if (map()?.setWindowHandle) fp.timers.clearInterval(map().setWindowHandle);
+  undoNeighbours();
+  images.uninstall();
+  fp.restore();
+  settings.platform = 'android';
+});
+
+describe('initializeMap', () => {
+  it('makes the map with its eleven layers in drawing order and their start state', () => {
+    M.initializeMap();
+    expect(map().layer.map((l: { name: string }) => l.name)).toEqual([
+      'WMSHQ',
+      'WMS',
+      'OSMGrau',
+      'Overlay',
+      'Luftbilder',
+      'KnotenPktNetz',
+      'Radnetz',
+      'Tracks',
+      'Routen',
+      'QTV',
+      'Symbole',
+    ]);
+    expect(activeLayers()).toEqual(['WMSHQ', 'Overlay', 'Radnetz', 'Tracks', 'QTV', 'Symbole']);
+    expect(map().layerRadnetz.layers).toBe('Radnetz');
+    // the map's extent is the overlay's, its smallest resolution the raster layers'
+    expect([map().minX, map().minY, map().maxX, map().maxY]).toEqual([124000, 5160000, 1180000, 5849268]);
+    expect(map().resolutionMin).toBe(0.003662109375);
+  });
+
+  it('gives the map search object the POI layer categories, makes the route form and starts the event utility', () => {
+    M.initializeMap();
+    expect(karteSuche.filter).toBe(POI_CATEGORIES);
+    expect(state.formRoute.route.urlServiceJourney).toBe(journeyURL);
+    expect(state.formRoute.document.urlServiceJourney).toBe(routenURL);
+    expect(events.body).toBe(document.body);
+  });
+
+  it('hides the zoom buttons 10 s after the set-up', () => {
+    M.initializeMap();
+    fp.timers.advance(9999);
+    expect(shown('zoomPlus')).toBe(true);
+    fp.timers.advance(1);
+    expect(shown('zoomPlus')).toBe(false);
+    expect(shown('zoomMinus')).toBe(false);
+  });
+
+  it('retries every 500 ms until the map window is on the page', () => {
+    const fenster = document.getElementById('DIV_MAP_WINDOW_0')!;
+    const parent = fenster.parentElement!;
+    fenster.remove();
+    M.initializeMap();
+    fp.timers.advance(1499);
+    expect(state.iPhoneMap).toBeNull();
+    parent.appendChild(fenster);
+    fp.timers.advance(1);
+    expect(state.iPhoneMap).not.toBeNull();
+    fp.timers.advance(5000);
+    expect(map().layer).toHaveLength(11);
+  });
+
+  it("hands the map window's mouse events to the map, whose answer decides the default action", () => {
+    const answers = { down: true, up: false };
+    const fake = { layerQTV: null, schaltePlusMinusAus() {}, mouseDownEvent: vi.fn(() => answers.down), mouseUpEvent: vi.fn(() => answers.up) };
+    const undo = setNeighbours({ createMap: () => fake as never, buildLayers: () => {}, createRouteForm: () => ({}) });
+    try {
+      M.initializeMap();
+      const w = document.getElementById('DIV_MAP_WINDOW_0')!;
+      const down = new MouseEvent('mousedown', { cancelable: true, bubbles: true });
+      const up = new MouseEvent('mouseup', { cancelable: true, bubbles: true });
+      w.dispatchEvent(down);
+      w.dispatchEvent(up);
+      expect(fake.mouseDownEvent).toHaveBeenCalledWith(down);
+      expect(fake.mouseUpEvent).toHaveBeenCalledWith(up);
+      expect(down.defaultPrevented).toBe(false);
+      expect(up.defaultPrevented).toBe(true);
+    } finally {
+      undo();
+    }
+  });
+});
+
+describe('backgrounds', () => {
+  const BASE = ['WMSHQ', 'WMS', 'OSMGrau', 'Luftbilder', 'Overlay'];
+  const expected: Record<number, string[]> = {
+    0: ['WMSHQ', 'Overlay'],
+    1: ['OSMGrau', 'Overlay'],
+    2: ['WMS', 'Overlay'],
+    3: ['Luftbilder'],
+    4: ['Overlay'],
+  };
+  const pairs = [0, 1, 2, 3, 4].flatMap((from) => [0, 1, 2, 3, 4].map((to) => ({ from, to })));
+
+  it.each(pairs)('from $from to $to: base layers and radio follow the table, other layers stay', ({ from, to }) => {
+    M.initializeMap();
+    M.karteDirekt();
+    M.hintergGewechselt(from);
+    map().showLayer('KnotenPktNetz');
+    map().hideLayer('Tracks');
+    M.hintergGewechselt(to);
+    const active = activeLayers();
+    expect(active.filter((n) => BASE.includes(n)).sort()).toEqual([...expected[to]].sort());
+    expect(active).toEqual(expect.arrayContaining(['KnotenPktNetz', 'Radnetz', 'QTV', 'Symbole']));
+    expect(active).not.toContain('Tracks');
+    const radios = Array.from(document.getElementsByName('kartehintergr')) as HTMLInputElement[];
+    expect(radios.map((r) => r.checked)).toEqual([0, 1, 2, 3, 4].map((i) => i === to));
+  });
+
+  it('tapping a row switches the map and leaves the panel open', () => {
+    M.initializeMap();
+    M.karteDirekt();
+    M.hintergrAusw();
+    const radio = document.querySelector('#hintergrZeile3 input') as HTMLInputElement;
+    radio.checked = true;
+    M.hintergGewechselt(3);
+    expect(shown('Hintergr')).toBe(true);
+    expect(activeLayers()).not.toContain('Overlay');
+  });
+
+  it('brings the resolution back within the map limits', () => {
+    M.initializeMap();
+    M.karteDirekt();
+    map().resolution = 40;
+    M.hintergGewechselt(1);
+    expect(map().resolution).toBe(map().resolutionMax);
+  });
+});
+
+describe('network display', () => {
+  const rows = [
+    { i: 0, list: 'Radnetz', legend: 'routendarst' },
+    { i: 1, list: 'Steigungen', legend: 'steigdarst' },
+    { i: 2, list: 'Oberflaechen', legend: 'wegoberfl' },
+    { i: 3, list: 'Radverkehrsanlageart', legend: 'artradv' },
+    { i: 4, list: '', legend: null },
+  ];
+  const LEGENDS = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
+
+  it.each(rows)('row $i sets the list "$list", checks its radio, shows its legend and draws the layer', ({ i, list, legend }) => {
+    M.initializeMap();
+    M.karteDirekt();
+    M.netzZeileGewaehlt(1); // start from another row
+    const draw = vi.spyOn(map().layerRadnetz, 'draw');
+    M.netzZeileGewaehlt(i);
+    expect(map().layerRadnetz.layers).toBe(list);
+    expect(map().layerRadnetz.active).toBe(true);
+    const radios = Array.from(document.getElementsByName('RADIO_NETZ')) as HTMLInputElement[];
+    expect(radios.map((r) => r.checked)).toEqual([0, 1, 2, 3, 4].map((k) => k === i));
+    for (const id of LEGENDS) expect(shown(id), id).toBe(id === legend);
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Radnetz" after "Radnetz ausblenden" restores the list; setNetzKeinRadnetz alone leaves the list', () => {
+    M.initializeMap();
+    M.netzZeileGewaehlt(4);
+    M.netzZeileGewaehlt(0);
+    expect(map().layerRadnetz.layers).toBe('Radnetz');
+    M.setNetzSteigungen();
+    M.setNetzKeinRadnetz();
+    expect(map().layerRadnetz.layers).toBe('Steigungen');
+  });
+
+  it('the radios of the page report a tap once', () => {
+    M.initializeMap();
+    const draw = vi.spyOn(map().layerRadnetz, 'draw');
+    // the page's taps are bound by the page module
+    return import('./pageBindings').then(({ bindePage, resetBindings }) => {
+      resetBindings();
+      bindePage();
+      (document.querySelector('#netzZeile2 span') as HTMLElement).click();
+      expect(map().layerRadnetz.layers).toBe('Oberflaechen');
+      expect(draw).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('map area height', () => {
+  const h = (p: Partial<M.Hoehen>): M.Hoehen => ({ fenster: 844, punktelisteInnen: 0, erwPunkteliste: 0, planungKopf: 56, karteFuss: 48, ...p });
+
+  it.each([
+    { name: 'list shown', hoehen: h({ punktelisteInnen: 120, erwPunkteliste: 30 }), a: 844 - 120 - 30 - 56 - 48 },
+    { name: 'list hidden', hoehen: h({ erwPunkteliste: 30 }), a: 844 - 30 - 56 },
+  ])('rule A, $name', ({ hoehen, a }) => {
+    expect(M.kartenHoeheRegelA(hoehen)).toBe(a);
+  });
+
+  it.each([
+    { name: 'list shown, full window', hoehen: h({ punktelisteInnen: 120, erwPunkteliste: 30 }), voll: 844, b: 844 - 120 - 30 - 48 - 56 },
+    { name: 'list hidden', hoehen: h({ erwPunkteliste: 30, karteFuss: 50 }), voll: 844, b: 844 - 52 - 30 - 56 },
+    { name: 'everything hidden (planner not shown)', hoehen: h({ planungKopf: 0, karteFuss: 0 }), voll: 844, b: 842 },
+    { name: 'window taller than kept height', hoehen: h({ fenster: 900 }), voll: 844, b: 844 - 50 - 56 },
+    { name: 'keyboard open', hoehen: h({ fenster: 500, punktelisteInnen: 120 }), voll: 844, b: null },
+  ])('rule B, $name', ({ hoehen, voll, b }) => {
+    expect(M.kartenHoeheRegelB(hoehen, voll)).toBe(b);
+  });
+
+  it('karteAnpassen measures the page and sets the map area', () => {
+    setWindowHeight(844);
+    setHeight('PunktelisteInnen', 110);
+    setHeight('erwPunkteliste', 0);
+    setHeight('planungKopf', 56);
+    M.karteAnpassen();
+    expect(document.getElementById('kartenSeite')!.style.height).toBe(844 - 110 - 56 - 48 + 'px');
+  });
+});
+
+describe('karteDirekt', () => {
+  beforeEach(() => {
+    setWindowHeight(844);
+    state.FensterHoehe = 844;
+    M.initializeMap();
+  });
+
+  it('starts the map once with the region view and the loading indicator', () => {
+    M.karteDirekt();
+    expect(map().resolution).toBeGreaterThan(0);
+    const [x0, y0, x1, y1] = ERSTE_ANSICHT;
+    expect(map().x).toBeCloseTo((x0 + x1) / 2, 3);
+    expect(map().y).toBeCloseTo((y0 + y1) / 2, 3);
+    expect(fp.spinner.history).toEqual(['start:Karte wird geladen…', 'stop']);
+    expect(images.requested().some((u) => u.includes('/mapsHQ/wms?') && u.includes('&BBOX='))).toBe(true);
+    map().move(50, 20);
+    const moved = [map().x, map().y, map().resolution];
+    M.karteDirekt();
+    expect([map().x, map().y, map().resolution]).toEqual(moved);
+    expect(fp.spinner.history).toHaveLength(2);
+  });
+
+  it('keeps the zoom buttons until 10 s after the last call', () => {
+    fp.timers.advance(10000);
+    expect(shown('zoomPlus')).toBe(false);
+    M.karteDirekt();
+    expect(shown('zoomPlus')).toBe(true);
+    fp.timers.advance(5000);
+    M.karteDirekt();
+    fp.timers.advance(9999);
+    expect(shown('zoomPlus')).toBe(true);
+    fp.timers.advance(1);
+    expect(shown('zoomPlus')).toBe(false);
+    expect(shown('zoomMinus')).toBe(false);
+  });
+
+  it('keeps the map area height while the keyboard is open, and still lets the map measure', () => {
+    const seite = document.getElementById('kartenSeite')!;
+    seite.style.height = '300px';
+    setWindowHeight(500);
+    const setWindow = vi.spyOn(map(), 'setWindow');
+    M.karteDirekt();
+    expect(seite.style.height).toBe('300px');
+    expect(setWindow).toHaveBeenCalled();
+    expect(shown('zoomPlus')).toBe(true);
+  });
+
+  it('with the planner hidden the map area gets the full height less 2 px', () => {
+    verberge('routenplanung');
+    M.karteDirekt();
+    expect(document.getElementById('kartenSeite')!.style.height).toBe('842px');
+  });
+
+  it('uses rule B with the measured point list', () => {
+    zeige('routenplanung');
+    setHeight('PunktelisteInnen', 100);
+    setHeight('planungKopf', 56);
+    M.karteDirekt();
+    expect(document.getElementById('kartenSeite')!.style.height).toBe(844 - 100 - 48 - 56 + 'px');
+  });
+});
+
+describe('loading indicator', () => {
+  it('uses the activity spinner on Android and the loading indicator on iOS', () => {
+    M.kartLadStart();
+    M.kartLadStop();
+    expect(fp.spinner.history).toEqual(['start:Karte wird geladen…', 'stop']);
+    settings.platform = 'ios';
+    M.kartLadStart();
+    expect(fp.loading.label).toBe('Karte wird geladen…');
+    expect(fp.loading.options).toEqual({ animation: 'bounce', strokeOpacity: 0.5, backgroundOpacity: 0.2 });
+    M.kartLadStop();
+    expect(fp.loading.shown).toBe(false);
+  });
+
+  it('ignores failures of the platform', () => {
+    fp.spinner.start = () => {
+      throw new Error('no spinner');
+    };
+    fp.spinner.stop = () => {
+      throw new Error('no spinner');
+    };
+    expect(() => {
+      M.kartLadStart();
+      M.kartLadStop();
+    }).not.toThrow();
+  });
+});
