@@ -11,7 +11,7 @@
 //   node scripts/build-images.mjs --list     print the output names only
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, copyFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -480,7 +480,6 @@ function main() {
         magick ??= findMagick();
         execFileSync(magick, [pngFile, '-background', 'none', '-channel', 'A', '-threshold', '40%', '+channel', out]);
       }
-      if (pngFile !== out) copyFileSync(pngFile, out);
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
