@@ -7,6 +7,7 @@ import { register as registerObjects } from './objects.ts';
 import { register as registerWebsite } from './website.ts';
 import { register as registerJourney } from './journey.ts';
 import { register as registerDocument } from './document.ts';
+import { register as registerTiles } from './tiles.ts';
 
 export function registerServices(s: Standin): void {
   registerProbe(s);
@@ -15,4 +16,5 @@ export function registerServices(s: Standin): void {
   registerWebsite(s);
   registerJourney(s);
   registerDocument(s);
+  registerTiles(s);
 }
