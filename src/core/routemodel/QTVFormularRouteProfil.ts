@@ -4,6 +4,7 @@
 import { roundPx } from '../format';
 import { renderer } from '../renderer';
 import { platform } from '../../platform/index';
+import type { QTVFormularRoute } from './QTVFormularRoute';
 import type { QTVRoute } from './QTVRoute';
 import { routeMap } from './routeMap';
 
@@ -39,7 +40,8 @@ function replaceText(node: Node, text: string): void {
 }
 
 export class QTVFormularRouteProfil {
-  formularRoute: unknown;
+  /** The route form that owns the profile. */
+  formularRoute: QTVFormularRoute | null;
   id = 0;
   domNodeProfile: HTMLElement | null = null;
   domNodeProfileBackgr: HTMLElement | null = null;
@@ -50,7 +52,7 @@ export class QTVFormularRouteProfil {
   /** What the last drawing added; removed by the next. */
   nodes: Element[] = [];
 
-  constructor(formularRoute: unknown) {
+  constructor(formularRoute: QTVFormularRoute | null) {
     this.formularRoute = formularRoute;
     this.initialize();
   }
