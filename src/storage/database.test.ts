@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forceCloseDatabase } from 'fake-indexeddb';
 import { platform } from '../platform/index';
 import { state } from '../app/state';
 import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
@@ -170,6 +171,14 @@ describe('the connection of the run', () => {
     await tick();
     newer.close();
     expect(kit.fp.dialogs.shown).toEqual([]);
+  });
+
+  it('counts as absent once the engine closes the connection by itself', async () => {
+    const db = await openAndRestore();
+    forceCloseDatabase(db as never);
+    await tick();
+    expect(state.db).toBeNull();
+    expect(() => zwipSchreiben(1, place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }))).not.toThrow();
   });
 
   it('logs a failed write as a warning and never throws to the caller', async () => {

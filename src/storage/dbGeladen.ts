@@ -22,6 +22,7 @@ export function dbGeladen(): void {
   oeffneDatenbank(() => {
     restore('ladePunkte', ladePunkte);
     restore('ladePunkteRouteKno', ladePunkteRouteKno);
+    // TODO(ladeFavoriten): the favourites' restore comes with the favourites; until then the hook does nothing.
     restore('ladeFavoriten', () => storageHooks.ladeFavoriten());
     restore('ladeWerte', ladeWerte);
   });
