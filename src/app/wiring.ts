@@ -5,7 +5,7 @@ import { state } from './state';
 import { el, verberge, zeige } from './dom';
 import { setNeighbours, type MapController, type SearchBox } from './neighbours';
 import { themrAuswL_Zu } from './screens';
-import { optionScreens } from './routeOptions';
+import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } from './routeOptions';
 import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
 import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
@@ -13,6 +13,9 @@ import { setMapHooks } from '../mapview/hooks';
 import { buildLayerTable } from '../mapview/layerTable';
 import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 import { setPlacesearchHooks } from '../placesearch/hooks';
+import { dbGeladen } from '../storage/dbGeladen';
+import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
+import { setStorageHooks } from '../storage/hooks';
 
 let verbunden = false;
 
@@ -39,7 +42,7 @@ export function verbinde(): void {
     buildLayers: (m) => buildLayerTable(m as unknown as QTVMapiPhone),
     createRouteForm: (journey, document) => createFormRoute(journey, document),
     startEvents: () => events.initialize(),
-    // TODO(dbGeladen): the object database's opening.
+    dbGeladen,
   });
 
   setMapHooks({
@@ -58,6 +61,12 @@ export function verbinde(): void {
     },
     // TODO(verschiebStart, verschStartZiel, zwipChanged): the point list's row drag and the intermediate slot.
   });
+
+  // The restore after the database open refreshes the option texts and switches.
+  setStorageHooks({ kritTexteAnpassen, kritKnoepfeAnpassen });
+  // TODO(zeigeSymbole, addVerlauf, zwPunktHinzu, sucheRoute, ladeFavoriten): the other restores' callees.
+  optionWriters.steigSchreiben = steigSchreiben;
+  optionWriters.netzWahlSchreiben = netzWahlSchreiben;
 
   // The thematic-route choice replaces the options screen until its back caret.
   optionScreens.showChoice = () => {
