@@ -1,6 +1,8 @@
 // The shared state of the app logic: one mutable object whose fields are the global variables
 // of the planner. Every operation of the app shell, storage and exchange reads and writes it.
 
+import { koordUmrech } from '../core/koordUmrech';
+
 /** A place record as the planner holds it: the search box's `Data` or a plain record of that shape. */
 export interface PlaceRecord {
   value: string;
@@ -45,7 +47,7 @@ export function initialState() {
     // Service objects
     iPhoneMap: null as Opaque,
     formRoute: null as Opaque,
-    koords: null as Opaque,
+    koords: new koordUmrech() as Opaque,
     navi: null as Opaque,
     db: null as IDBDatabase | null,
     woxInputFlexboxStart: null as Opaque,
