@@ -70,9 +70,16 @@ export function menueHilfe(): void {
   ZeigeHilfe();
 }
 
+/** Ids that bindePage looked for and did not find on the page. */
+export const fehlendeIds: string[] = [];
+
+function binde(id: string, handler: (e: MouseEvent) => void): void {
+  if (!beiKlick(id, handler)) fehlendeIds.push(id);
+}
+
 /** Binds a side-menu entry: every entry first closes the menu. */
 function menueEintrag(id: string, then?: () => void): void {
-  beiKlick(id, () => {
+  binde(id, () => {
     w3_close();
     if (then) then();
   });
@@ -86,19 +93,19 @@ export function bindePage(): void {
   gebunden = true;
 
   // Start screen
-  beiKlick('kachelPlaner', kachelPlaner);
-  beiKlick('kachelThemenrouten', kachelThemenrouten);
-  beiKlick('kachelRouteLaden', kachelRouteLaden);
-  beiKlick('kachelSehenswertes', kachelSehenswertes);
-  beiKlick('kachelHilfe', kachelHilfe);
+  binde('kachelPlaner', kachelPlaner);
+  binde('kachelThemenrouten', kachelThemenrouten);
+  binde('kachelRouteLaden', kachelRouteLaden);
+  binde('kachelSehenswertes', kachelSehenswertes);
+  binde('kachelHilfe', kachelHilfe);
   // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
   // TODO(planePfosten_vorher): the tile "KNOTENPUNKT-ROUTER" (home_close, planePfosten_vorher) on its icon.
   // TODO(MaengM_open): the tile "MÄNGELMELDER"; the start screen stays.
   // TODO(ZeigeSchutz, ZeigeBarriere, ZeigeInfo): the footer links, each after home_close.
 
   // Planner header
-  beiKlick('w3_Menue', w3_open);
-  beiKlick('planungZurueck', zurueck);
+  binde('w3_Menue', w3_open);
+  binde('planungZurueck', zurueck);
 
   // Side menu
   menueEintrag('menuSchliessen');
@@ -119,43 +126,46 @@ export function bindePage(): void {
   menueEintrag('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
 
   // Map panels: a row's radio reports the choice once, whether the label or the radio was tapped.
-  beiKlick('Hintergr_schliessen', hinterGr_close);
+  binde('Hintergr_schliessen', hinterGr_close);
   for (let k = 0; k < 5; k++) {
     const radio = el('hintergrZeile' + k)?.querySelector('input');
-    radio?.addEventListener('change', () => hintergGewechselt(k));
+    if (radio) radio.addEventListener('change', () => hintergGewechselt(k));
+    else fehlendeIds.push('hintergrZeile' + k);
   }
-  beiKlick('KartenInh_schliessen', inhaltZu);
+  binde('KartenInh_schliessen', inhaltZu);
   for (let i = 0; i < 5; i++) {
     const radio = el('netzZeile' + i)?.querySelector('input');
-    radio?.addEventListener('change', () => netzZeileGewaehlt(i));
+    if (radio) radio.addEventListener('change', () => netzZeileGewaehlt(i));
+    else fehlendeIds.push('netzZeile' + i);
   }
 
   // Map area and foot bar
-  beiKlick('fahrradKnopf', punktMenue_open);
+  binde('fahrradKnopf', punktMenue_open);
   // TODO(routenStatistik): the foot bar's plus icon "fussStatistik".
   // TODO(navStart): the foot bar's button "Navi".
 
   // Back buttons of the screens: the planner's header and the QR-import screens go through
   // the back function, the node list calls it directly, the others call their close operation.
-  beiKlick('themRliste_zurueck', themenr_zu);
-  beiKlick('poiListe_zurueck', poi_close);
-  beiKlick('impressListe_zurueck', ZeigeInfo_Zu);
-  beiKlick('hilfeListe_zurueck', ZeigeHilfe_Zu);
-  beiKlick('favSeite_zurueck', favoriten_close);
-  beiKlick('verlSeite_zurueck', verlauf_close);
-  beiKlick('routenLaden_zurueck', routeLaden_close);
-  beiKlick('tracksLaden_zurueck', trackLaden_close);
-  beiKlick('bestThemenroutenAuswSeite_zurueck', themrAuswL_Zu);
-  beiKlick('routePCladen_zurueck', zurueck);
-  beiKlick('knopRoutePCladen_zurueck', zurueck);
-  beiKlick('AnzKnotenListe_zurueck', zurueck);
+  binde('themRliste_zurueck', themenr_zu);
+  binde('poiListe_zurueck', poi_close);
+  binde('impressListe_zurueck', ZeigeInfo_Zu);
+  binde('hilfeListe_zurueck', ZeigeHilfe_Zu);
+  binde('favSeite_zurueck', favoriten_close);
+  binde('verlSeite_zurueck', verlauf_close);
+  binde('routenLaden_zurueck', routeLaden_close);
+  binde('tracksLaden_zurueck', trackLaden_close);
+  binde('bestThemenroutenAuswSeite_zurueck', themrAuswL_Zu);
+  binde('routePCladen_zurueck', zurueck);
+  binde('knopRoutePCladen_zurueck', zurueck);
+  binde('AnzKnotenListe_zurueck', zurueck);
 
   // A dialog's close icon hides only the dialog; the back function stays.
-  beiKlick('poiAbfr_schliessen', () => verberge('poiAbfrSeite'));
-  beiKlick('sposAbfr_schliessen', () => verberge('sposAbfrSeite'));
+  binde('poiAbfr_schliessen', () => verberge('poiAbfrSeite'));
+  binde('sposAbfr_schliessen', () => verberge('sposAbfrSeite'));
 }
 
 /** Lets tests bind a fresh page again. */
 export function resetBindings(): void {
   gebunden = false;
+  fehlendeIds.length = 0;
 }

@@ -166,12 +166,12 @@ describe('the start-up chain', () => {
     fp.timers.advance(500); // initialize ran eleven times while waiting
     expect(state.iPhoneMap).toBeNull();
     expect(touchMoves()).toBe(1);
-    putBack();
-    fp.timers.advance(100);
-    expect(state.iPhoneMap).not.toBeNull();
     const move = new Event('touchmove', { cancelable: true, bubbles: true });
     fenster.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
+    putBack();
+    fp.timers.advance(100);
+    expect(state.iPhoneMap).not.toBeNull();
   });
 
   it('goes on when the portrait lock is refused', () => {

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { resetState, state } from './state';
+import { loadPage, shown } from './testPage';
+import { zeige } from './dom';
+import { bindePage, fehlendeIds, resetBindings } from './pageBindings';
+import * as S from './screens';
+
+let fp: FakePlatform;
+
+function tap(id: string): void {
+  const e = document.getElementById(id);
+  if (!e) throw new Error('no element ' + id);
+  e.click();
+}
+
+beforeEach(() => {
+  fp = useFakePlatform();
+  resetState();
+  loadPage();
+  resetBindings();
+  bindePage();
+  S.home_open(1);
+});
+
+afterEach(() => fp.restore());
+
+describe('the taps of the page', () => {
+  it('find every element they bind on the page', () => {
+    expect(fehlendeIds).toEqual([]);
+  });
+
+  it.each([
+    { tile: 'kachelRouteLaden', screen: 'routenLaden', back: S.routeLaden_close, backButton: 'routenLaden_zurueck', returnsTo: 'routenplanung' },
+    { tile: 'kachelSehenswertes', screen: 'poiListe', back: S.poi_close, backButton: 'poiListe_zurueck', returnsTo: 'home' },
+    { tile: 'kachelThemenrouten', screen: 'themRliste', back: S.themenr_zu, backButton: 'themRliste_zurueck', returnsTo: 'home' },
+    { tile: 'kachelHilfe', screen: 'hilfeListe', back: S.ZeigeHilfe_Zu, backButton: 'hilfeListe_zurueck', returnsTo: 'routenplanung' },
+  ])('tile $tile opens $screen, whose back button returns to $returnsTo', ({ tile, screen, back, backButton, returnsTo }) => {
+    tap(tile);
+    expect(shown('home')).toBe(false);
+    expect(shown(screen)).toBe(true);
+    expect(state.zurueckFkt).toBe(back);
+    tap(backButton);
+    expect(shown(screen)).toBe(false);
+    expect(shown(returnsTo)).toBe(true);
+  });
+
+  it("the planner's menu button toggles the side menu and its back button goes back", () => {
+    tap('kachelPlaner');
+    tap('w3_Menue');
+    expect(shown('mySidenav')).toBe(true);
+    tap('w3_Menue');
+    expect(shown('mySidenav')).toBe(false);
+    expect(state.zurueckFkt).toBe(S.routenplanung_close);
+    tap('planungZurueck');
+    expect(shown('routenplanung')).toBe(false);
+    expect(shown('home')).toBe(true);
+  });
+
+  it('the bicycle button brings the point list back', () => {
+    tap('kachelPlaner');
+    S.punktMenue_close();
+    tap('fahrradKnopf');
+    expect(shown('Punkteliste')).toBe(true);
+    expect(shown('fahrradKnopf')).toBe(false);
+  });
+
+  it("a dialog's close icon hides only the dialog and keeps the back function", () => {
+    tap('kachelSehenswertes');
+    zeige('poiAbfrSeite');
+    tap('poiAbfr_schliessen');
+    expect(shown('poiAbfrSeite')).toBe(false);
+    expect(shown('poiListe')).toBe(true);
+    expect(state.zurueckFkt).toBe(S.poi_close);
+  });
+});
