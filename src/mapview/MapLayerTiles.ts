@@ -3,7 +3,6 @@
 
 import { numText, roundPx } from '../core/format';
 import { encodeURLSafe } from './encodeURLSafe';
-import { mapHooks } from './hooks';
 import { TileGridLayer, type Tile } from './TileGridLayer';
 
 /** Layers whose tiles come from a WMS service by bounding box. */
@@ -90,12 +89,6 @@ export class MapLayerTiles extends TileGridLayer {
     const side = t.x2 - t.x;
     const p = roundPx(this.cellPixels());
     return this.url + '?' + this.getMapRequest(fx, fy, fx + side, fy + side, p, p, 1);
-  }
-
-  /** While the grey base map is active, new tiles of every raster layer are grey. */
-  protected override decorate(img: HTMLImageElement): void {
-    const grey = mapHooks.iPhoneMap()?.layerWMSG;
-    if (grey && grey.active) img.style.filter = 'grayscale(100%)';
   }
 
   /**

@@ -6,6 +6,7 @@ import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import { MAX_DOUBLE, hideNode, showNode, type MapLayer, type MapLayerType } from './MapLayer';
+import { mapHooks } from './hooks';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
 
 export const GRID_X0 = 500000;
@@ -126,8 +127,11 @@ export abstract class TileGridLayer implements MapLayer {
   protected abstract imageMargin(): number;
   /** The image address of a new tile. */
   protected abstract tileUrl(t: Tile): string;
-  /** Gives a new tile image its look. */
-  protected decorate(_img: HTMLImageElement): void {}
+  /** While the grey base map is active, new tiles of every raster layer are made grey. */
+  protected decorate(img: HTMLImageElement): void {
+    const grey = mapHooks.iPhoneMap()?.layerWMSG;
+    if (grey && grey.active) img.style.filter = 'grayscale(100%)';
+  }
 
   getResolutionMin(): number {
     return this.resolutionMin;
