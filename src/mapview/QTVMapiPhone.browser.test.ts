@@ -24,6 +24,9 @@ describe('touch on the map in Chromium', () => {
     const routes = map.layerTracks!;
     routes.addRoute('#CC00FF', 8, 0.7, `${CX},${CY},0 ${CX + 100},${CY},0`);
     const left = routes.left;
+    const start = map.layerSymbols!.addSymbol('Start', CX, CY, '/images/start.png', 14, 36);
+    const box0 = start.img.getBoundingClientRect();
+    expect([box0.left, box0.top]).toEqual([195 - 14, 350 - 36]);
     await touch('touchStart', [[200, 400]]);
     for (const [x, y] of [
       [210, 405],
@@ -39,6 +42,9 @@ describe('touch on the map in Chromium', () => {
     expect(map.x).toBeCloseTo(CX - 100 / 0.9375, 0);
     expect(map.y).toBeCloseTo(CY + 50 / 0.9375, 0);
     expect(routes.left - left).toBeCloseTo(100, -1);
+    const box1 = start.img.getBoundingClientRect();
+    expect(box1.left - box0.left).toBeCloseTo(100, -1);
+    expect(box1.top - box0.top).toBeCloseTo(50, -1);
     expect(map.resolution).toBe(0.9375);
   });
 
