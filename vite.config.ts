@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
             name: 'browser',
             // The stand-in's faults and log are shared by every test of one server: one file at a time.
             fileParallelism: false,
+            benchmark: { include: ['bench/**/*.browser.bench.ts'] },
             include: ['src/**/*.browser.test.ts', 'standin/**/*.browser.test.ts'],
             testTimeout: 30000,
             browser: {
