@@ -12,6 +12,12 @@ export interface PlacesearchHooks {
   verschStartZiel: (event: TouchEvent) => void;
   /** Selection slot of every intermediate box. */
   zwipChanged: (record: PlaceRecord | null) => void;
+
+  // The map menu's actions that the POI detail pages bring; until then a tap does nothing.
+  /** A tapped route line of the context menu: puts that thematic route on the map and closes the menu. */
+  clickedMenuRoute: (name: string, nr: string | null) => void;
+  /** The link "Informationen anzeigen" of the menu's POI block: the detail page of the POI shown there. */
+  detailInfo: () => void;
 }
 
 export const placesearchHooks: PlacesearchHooks = {
@@ -19,6 +25,8 @@ export const placesearchHooks: PlacesearchHooks = {
   verschiebStart: () => {},
   verschStartZiel: () => {},
   zwipChanged: () => {},
+  clickedMenuRoute: () => {},
+  detailInfo: () => {},
 };
 
 /** Fills in some hooks; the others keep their current value. */
