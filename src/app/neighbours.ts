@@ -64,11 +64,6 @@ export interface Neighbours {
   woxInputFlexboxZiel(): SearchBox | null;
   woxSuche(): SearchBox | null;
   karteSuche(): MapSearch | null;
-  /**
-   * False while the build has no map search object at all; start-up then does not wait for it.
-   * TODO(map search object): drop once `karteSuche` and `initializeKarteSuch` exist.
-   */
-  hasMapSearch: boolean;
 
   /** Makes the map controller with its instance id. */
   createMap(instance: string): MapController;
@@ -96,7 +91,6 @@ export const neighbours: Neighbours = {
   woxInputFlexboxZiel: () => null,
   woxSuche: () => null,
   karteSuche: () => null,
-  hasMapSearch: true,
   createMap: () => missing('QTVMapiPhone'),
   buildLayers: () => missing('the layer table'),
   createRouteForm: () => missing('QTVFormularRoute'),

@@ -63,7 +63,7 @@ beforeEach(() => {
   searchBoxes.woxSuche = null;
   calls = [];
   karteSuche = { state: 0, slotSelected: null, ohneBox: 0, setFilterCategoryPOI: () => {} };
-  undo = setNeighbours({ karteSuche: () => karteSuche, hasMapSearch: true });
+  undo = setNeighbours({ karteSuche: () => karteSuche });
   undo = ((a, b) => () => {
     b();
     a();

@@ -32,7 +32,7 @@ export function initialize(): void {
   const start = neighbours.woxInputFlexboxStart();
   const ziel = neighbours.woxInputFlexboxZiel();
   const karte = neighbours.karteSuche();
-  if (!bereit(start) || !bereit(ziel) || (neighbours.hasMapSearch && !bereit(karte))) {
+  if (!bereit(start) || !bereit(ziel) || !bereit(karte)) {
     platform.timers.setTimeout(initialize, 50);
     return;
   }

@@ -3,7 +3,7 @@
 
 import { state } from './state';
 import { el, verberge, zeige } from './dom';
-import { setNeighbours, type MapController, type SearchBox } from './neighbours';
+import { setNeighbours, type MapController, type MapSearch, type SearchBox } from './neighbours';
 import { themrAuswL_Zu } from './screens';
 import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } from './routeOptions';
 import { events } from '../core/events';
@@ -13,6 +13,7 @@ import { setMapHooks } from '../mapview/hooks';
 import { buildLayerTable } from '../mapview/layerTable';
 import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 import { setPlacesearchHooks } from '../placesearch/hooks';
+import { initializeAdrKoordSuch, initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { dbGeladen } from '../storage/dbGeladen';
 import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
 import { setStorageHooks } from '../storage/hooks';
@@ -27,13 +28,13 @@ export function verbinde(): void {
   setNeighbours({
     initializeZiel,
     initializeStart,
-    // TODO(initializeAdrKoordSuch, initializeKarteSuch): the address search object and the map search object.
+    initializeAdrKoordSuch,
+    initializeKarteSuch,
     initializeSuch,
     woxInputFlexboxStart: () => searchBoxes.woxInputFlexboxStart as unknown as SearchBox | null,
     woxInputFlexboxZiel: () => searchBoxes.woxInputFlexboxZiel as unknown as SearchBox | null,
     woxSuche: () => searchBoxes.woxSuche as unknown as SearchBox | null,
-    // TODO(karteSuche): the map search object; until it exists start-up does not wait for it.
-    hasMapSearch: false,
+    karteSuche: () => mapSearch.karteSuche as unknown as MapSearch | null,
     createMap: (instance) => {
       const m = new QTVMapiPhone(instance);
       setIPhoneMap(m);
