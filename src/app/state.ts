@@ -98,6 +98,17 @@ export function initialState() {
     // Screens: the back function kept while the side menu is open, the start screen's tile area height
     vorigeZurueckFkt: null as (() => void) | null,
     homeOpenKonst: 0,
+
+    // Route planning: the last route length (km, two decimals), the list drag's flag and the
+    // start of a finger scroll over a suggestion list
+    routenLaenge: 0,
+    versch: false,
+    dstartX: undefined as number | undefined,
+    dstartY: undefined as number | undefined,
+
+    // History: the last five chosen places, newest first, and how many were added this run
+    listeVerlauf: [] as PlaceRecord[],
+    anzVerlauf: 0,
   };
 }
 

@@ -1,0 +1,390 @@
+// Setting the normal planner's route points: the slots of the point boxes, the setters of the
+// map's context menu, of dragged symbols and of the position dialog, the clear buttons, and
+// deleting an intermediate point from the menu. Every change is stored at once.
+
+import { platform } from '../platform/index';
+import { state, type PlaceRecord } from './state';
+import { el, hoehe, verberge } from './dom';
+import { neighbours } from './neighbours';
+import { RoutenStatLeer, sucheRoute } from './routeSearch';
+import { versteckeSymbol, zeigeSymbole } from './routeSymbols';
+import { zwipLoeschen, zwPunktHinzu } from './pointList';
+import { addVerlauf } from '../storage/history';
+import { startLoeschen, startSchreiben, zielLoeschen, zielSchreiben, zwipDbLoeschen, zwipSchreiben } from '../storage/currentRoute';
+import { saveHistoryStart, saveHistoryZiel, saveHistoryZwip, searchBoxes } from '../placesearch/searchBoxes';
+
+/** The spinner text while a point change searches the route. */
+export const SPINNER_TEXT = 'Neue Route wird gesucht.';
+
+/** Resolution (px per m) at which the map shows the position after a recalculation. */
+export const AUFLOESUNG_STARTXY = 1.25;
+
+/** What the point operations use of a point box. */
+interface PunktBox {
+  domNodeInput: HTMLInputElement | null;
+  setValue(text: string): void;
+  hideBoxSelection(): void;
+  resetSearch(): void;
+}
+
+function startBox(): PunktBox | null {
+  return searchBoxes.woxInputFlexboxStart as PunktBox | null;
+}
+function zielBox(): PunktBox | null {
+  return searchBoxes.woxInputFlexboxZiel as PunktBox | null;
+}
+export function zwipBox(n: number): PunktBox | null {
+  return (searchBoxes.woxInputFlexboxZwip[n] as PunktBox | undefined) ?? null;
+}
+
+/** Writes a text into a point input, through its box when the box sits on that input. */
+export function setzeEingabe(inputId: string, box: PunktBox | null, text: string): void {
+  const input = el(inputId) as HTMLInputElement | null;
+  if (box && box.domNodeInput && box.domNodeInput === input) box.setValue(text);
+  else if (input) input.value = text;
+}
+
+/** The text of a point input ("" when it is missing). */
+export function leseEingabe(inputId: string): string {
+  const input = el(inputId) as HTMLInputElement | null;
+  return input ? input.value : '';
+}
+
+export function startEingabe(text: string): void {
+  setzeEingabe('START_1_INPUT', startBox(), text);
+}
+export function zielEingabe(text: string): void {
+  setzeEingabe('ZIEL_1_INPUT', zielBox(), text);
+}
+export function zwipEingabe(n: number, text: string): void {
+  setzeEingabe('ZWIP_' + n + '_INPUT', zwipBox(n), text);
+}
+
+/** Sets entry n of the intermediate list; places before it that hold nothing become empty entries. */
+export function setzeZwipEintrag(n: number, rec: PlaceRecord | null): void {
+  const l = state.listeZwipData;
+  for (let j = l.length; j < n; j++) l[j] = null;
+  l[n] = rec;
+}
+
+// --- point slots -------------------------------------------------------------------------------
+
+function startSetzen(data: PlaceRecord | null): void {
+  if (!data) return;
+  state.startData = data;
+  startEingabe(data.value);
+  addVerlauf(data);
+  startSchreiben(data);
+}
+
+function zielSetzen(data: PlaceRecord | null): void {
+  if (!data) return;
+  state.zielData = data;
+  zielEingabe(data.value);
+  addVerlauf(data);
+  zielSchreiben(data);
+}
+
+function zwipSetzen(data: PlaceRecord | null): void {
+  if (!data) return;
+  const n = state.bearZwPkt;
+  setzeZwipEintrag(n, data);
+  zwipEingabe(n, data.value);
+  addVerlauf(data);
+  zwipSchreiben(n + 1, data);
+}
+
+/** A suggestion chosen in the start box. */
+export function startChanged(data: PlaceRecord | null): void {
+  startSetzen(data);
+  startBox()?.hideBoxSelection();
+  saveHistoryStart();
+  zeigeSymbole(0, 0, 0);
+  sucheRoute();
+}
+
+/** A suggestion chosen in the destination box. */
+export function zielChanged(data: PlaceRecord | null): void {
+  zielSetzen(data);
+  zielBox()?.hideBoxSelection();
+  saveHistoryZiel();
+  zeigeSymbole(0, 0, 0);
+  sucheRoute();
+}
+
+/** A suggestion chosen in the box of intermediate row `bearZwPkt`. */
+export function zwipChanged(data: PlaceRecord | null): void {
+  zwipSetzen(data);
+  zwipBox(state.bearZwPkt)?.hideBoxSelection();
+  saveHistoryZwip();
+  zeigeSymbole(0, 0, 0);
+  sucheRoute();
+}
+
+/** Result slot of the map search for the start; the caller searches the route. */
+export function startAendern(data: PlaceRecord | null): void {
+  startSetzen(data);
+  zeigeSymbole(0, 0, 0);
+}
+
+export function zielAendern(data: PlaceRecord | null): void {
+  zielSetzen(data);
+  zeigeSymbole(0, 0, 0);
+}
+
+export function zwipAendern(data: PlaceRecord | null): void {
+  zwipSetzen(data);
+  zeigeSymbole(0, 0, 0);
+}
+
+// --- reverse search ----------------------------------------------------------------------------
+
+/** What the setters use of the map search object `karteSuche`. */
+export interface ReverseSearch {
+  slotSelected: ((data: unknown) => void) | null;
+  searchByCoordinate(x: number, y: number, type?: string, art?: number): void;
+}
+
+function karteSuche(): ReverseSearch | null {
+  const ks = neighbours.karteSuche() as unknown as ReverseSearch | null;
+  return ks && typeof ks.searchByCoordinate === 'function' ? ks : null;
+}
+
+/** True for a place record (not a list of route lines). */
+function istOrt(r: unknown): r is PlaceRecord {
+  return !!r && typeof r === 'object' && !Array.isArray(r) && typeof (r as PlaceRecord).value === 'string';
+}
+
+/** The three forms of the search at a map point. */
+export type SuchForm = 'adresse' | 'poi' | 'angehaengt';
+
+/**
+ * Runs the reverse search at x, y with the slot as its result slot. "adresse": the first
+ * address within 50 m, else a bare coordinate; "poi": the first point of interest within
+ * 50 m, else null; "angehaengt": the first address at any distance.
+ */
+export function rueckwaertsSuche(x: number, y: number, form: SuchForm, slot: (data: PlaceRecord | null) => void): void {
+  const ks = karteSuche();
+  // TODO(karteSuche): without the map search object there is nothing to search; the point stays.
+  if (!ks) return;
+  // Route lines (an answer with thematic routes but no object) are no place: nothing was found.
+  ks.slotSelected = (r) => {
+    if (r === null || istOrt(r)) slot(r);
+  };
+  if (form === 'poi') ks.searchByCoordinate(x, y, 'POI');
+  else if (form === 'angehaengt') ks.searchByCoordinate(x, y, 'Address', 1);
+  else ks.searchByCoordinate(x, y);
+}
+
+/** True while the context menu shows a point of interest: its name line takes up height. */
+export function menueZeigtPOI(): boolean {
+  return hoehe('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0') > 0;
+}
+
+interface MenuMap {
+  contextMenuX: number;
+  contextMenuY: number;
+  zwip: number;
+  hideMenu?(): void;
+  showPoint?(x: number, y: number, resolution: number): void;
+}
+
+function karte(): MenuMap | null {
+  return state.iPhoneMap as MenuMap | null;
+}
+
+function menueZu(): void {
+  karte()?.hideMenu?.();
+}
+
+function gedrueckterPunkt(): [number, number] | null {
+  const m = karte();
+  if (!m) return null;
+  const x = Number(m.contextMenuX);
+  const y = Number(m.contextMenuY);
+  return Number.isFinite(x) && Number.isFinite(y) ? [x, y] : null;
+}
+
+// --- setters of the context menu ---------------------------------------------------------------
+
+/** Menu entry "Startpunkt setzen". */
+export function setStart(): void {
+  const p = gedrueckterPunkt();
+  if (p) rueckwaertsSuche(p[0], p[1], menueZeigtPOI() ? 'poi' : 'adresse', startAendern);
+  menueZu();
+  sucheRoute();
+}
+
+/** Menu entry "Zielpunkt setzen". */
+export function setZiel(): void {
+  const p = gedrueckterPunkt();
+  if (p) rueckwaertsSuche(p[0], p[1], menueZeigtPOI() ? 'poi' : 'adresse', zielAendern);
+  menueZu();
+  sucheRoute();
+}
+
+/**
+ * Menu entry "Zwischenpkt setzen": a new last row takes the point. With 19 rows the point list
+ * refuses with its alert, the menu closes, and nothing else happens.
+ */
+export function setZwip(): void {
+  const p = gedrueckterPunkt();
+  const poi = menueZeigtPOI();
+  if (!zwPunktHinzu()) {
+    menueZu();
+    return;
+  }
+  state.bearZwPkt = state.anzZwPkt - 1;
+  if (p) rueckwaertsSuche(p[0], p[1], poi ? 'poi' : 'angehaengt', zwipAendern);
+  menueZu();
+  sucheRoute();
+}
+
+/** Menu entry "Zwischenpkt löschen" on an intermediate point's symbol. */
+export function loeschZwip(_event?: Event): void {
+  platform.spinner.start(SPINNER_TEXT, true);
+  const m = karte();
+  state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
+  state.startZiel = 3;
+  zwipLoeschen(1);
+  menueZu();
+  sucheRoute();
+}
+
+// --- setters of the position dialog ------------------------------------------------------------
+
+/** The device position last converted into `koords`, in whole metres. */
+function position(): [number, number] | null {
+  const xy = (state.koords as { xy?: unknown[] } | null)?.xy;
+  if (!xy) return null;
+  const x = Math.round(Number(xy[0]));
+  const y = Math.round(Number(xy[1]));
+  return Number.isFinite(x) && Number.isFinite(y) ? [x, y] : null;
+}
+
+function dialogZu(): void {
+  verberge('sposAbfrSeite');
+}
+
+/** Position dialog "als Startpunkt übernehmen". */
+export function setStaOStart(): void {
+  const p = position();
+  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', startAendern);
+  dialogZu();
+  sucheRoute();
+}
+
+/** Position dialog "als Zielpunkt übernehmen". */
+export function setStaOZiel(): void {
+  const p = position();
+  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', zielAendern);
+  dialogZu();
+  sucheRoute();
+}
+
+/** Position dialog "als Zwischenpunkt übernehmen"; refused like `setZwip` with 19 rows. */
+export function setStaOZwip(): void {
+  const p = position();
+  if (!zwPunktHinzu()) {
+    dialogZu();
+    return;
+  }
+  state.bearZwPkt = state.anzZwPkt - 1;
+  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', zwipAendern);
+  dialogZu();
+  sucheRoute();
+}
+
+// --- setters of dropped symbols and of the navigation --------------------------------------------
+
+/** The dragged start symbol was dropped at x, y. */
+export function setStartKoord(x: number, y: number): void {
+  rueckwaertsSuche(Number(x), Number(y), 'adresse', startAendern);
+  sucheRoute();
+}
+
+export function setZielKoord(x: number, y: number): void {
+  rueckwaertsSuche(Number(x), Number(y), 'adresse', zielAendern);
+  sucheRoute();
+}
+
+/** The dragged symbol of intermediate point `index` (from 0) was dropped at x, y. */
+export function setZwipKoord(index: number, x: number, y: number): void {
+  state.bearZwPkt = Number(index);
+  rueckwaertsSuche(Number(x), Number(y), 'adresse', zwipAendern);
+  sucheRoute();
+}
+
+/** The navigation's recalculation: the current position becomes the start, and the map centres on it. */
+export function setStartXY(x: number, y: number): void {
+  rueckwaertsSuche(Number(x), Number(y), 'adresse', startAendern);
+  sucheRoute();
+  karte()?.showPoint?.(Number(x), Number(y), AUFLOESUNG_STARTXY);
+}
+
+// --- clear buttons -----------------------------------------------------------------------------
+
+function routeVonKarte(): void {
+  const f = state.formRoute as { reset?(): void } | null;
+  f?.reset?.();
+}
+
+/** The "x" of the start box: the start, its stored record, its symbol and the route go. */
+export function EingabeLeerStart(_element?: unknown): void {
+  const box = startBox();
+  box?.hideBoxSelection();
+  box?.resetSearch();
+  startEingabe('');
+  state.startData = null;
+  routeVonKarte();
+  startLoeschen();
+  versteckeSymbol(state.startSymbol);
+  RoutenStatLeer();
+}
+
+/** The "x" of the destination box. */
+export function EingabeLeerZiel(_element?: unknown): void {
+  const box = zielBox();
+  box?.hideBoxSelection();
+  box?.resetSearch();
+  zielEingabe('');
+  state.zielData = null;
+  routeVonKarte();
+  zielLoeschen();
+  versteckeSymbol(state.zielSymbol);
+  RoutenStatLeer();
+}
+
+/** The row number of an intermediate clear button from its id "ZWIP_" n "_BUTTON_SELECTION_DISABLED". */
+export function zeilenNummer(id: string): number | null {
+  const m = /^ZWIP_(\d+)_/.exec(id);
+  return m ? parseInt(m[1], 10) : null;
+}
+
+/**
+ * The "x" of an intermediate box: the row stays, empty. Its stored record goes too, so the
+ * cleared point does not come back after a restart. Statistics and route search stay as they are.
+ */
+export function EingabeLeerZwip(element: { id: string } | null | undefined): void {
+  const n = element ? zeilenNummer(element.id) : null;
+  if (n === null) return;
+  const box = zwipBox(n);
+  box?.hideBoxSelection();
+  box?.resetSearch();
+  zwipEingabe(n, '');
+  if (n < state.listeZwipData.length || n < state.anzZwPkt) setzeZwipEintrag(n, null);
+  routeVonKarte();
+  versteckeSymbol(state.listeZwipSymbole[n]);
+  zwipDbLoeschen(n + 1);
+}
+
+/** Binds the clear buttons of the start and destination boxes and the position dialog's lines. */
+export function bindePunkte(): void {
+  const start = el('START_1_BUTTON_SELECTION_DISABLED');
+  start?.addEventListener('click', () => EingabeLeerStart(start));
+  const ziel = el('ZIEL_1_BUTTON_SELECTION_DISABLED');
+  ziel?.addEventListener('click', () => EingabeLeerZiel(ziel));
+  el('sposAbfr_start')?.addEventListener('click', setStaOStart);
+  el('sposAbfr_ziel')?.addEventListener('click', setStaOZiel);
+  el('sposAbfr_zwip')?.addEventListener('click', setStaOZwip);
+}
