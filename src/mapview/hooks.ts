@@ -21,6 +21,30 @@ export interface MapHooks {
   aktPosAn: () => number;
   /** `posUmschalten`: toggles position following (asks first while navigation runs). */
   posUmschalten: () => void;
+
+  // The context menu and the symbol drop.
+  /** Menu entries "Startpunkt setzen", "Zielpunkt setzen", "Zwischenpkt setzen": a point at the menu point. */
+  setStart: () => void;
+  setZiel: () => void;
+  setZwip: () => void;
+  /** The junction-node planner: the nearest node becomes its next point; the menu stays. */
+  setKnotenPkt: () => void;
+  /** Menu entries "Zwischenpkt löschen", "Zwischenknoten löschen": delete intermediate point `zwip` − 1. */
+  loeschZwip: () => void;
+  loeschZwipKnoten: () => void;
+  /** A dropped route-point symbol: the point found at x, y becomes the start, destination or intermediate point. */
+  setStartKoord: (x: number, y: number) => void;
+  setZielKoord: (x: number, y: number) => void;
+  /** `index` counts from 0. */
+  setZwipKoord: (index: number, x: number, y: number) => void;
+  /** Takes the focus from the point inputs (closes the on-screen keyboard). */
+  allBlur: () => void;
+  /** Closers of the side menu "mySidenav", the background chooser "Hintergr" and the map contents chooser "KartenInh". */
+  w3_close: () => void;
+  hinterGr_close: () => void;
+  inhaltZu: () => void;
+  /** True while navigation runs (`navi` set and `aktiv`). */
+  naviAktiv: () => boolean;
 }
 
 // Until start-up wires the shell's flag in, the map keeps `karteGeklickt` itself.
@@ -34,6 +58,20 @@ export const mapHooks: MapHooks = {
   },
   aktPosAn: () => 0,
   posUmschalten: () => {},
+  setStart: () => {},
+  setZiel: () => {},
+  setZwip: () => {},
+  setKnotenPkt: () => {},
+  loeschZwip: () => {},
+  loeschZwipKnoten: () => {},
+  setStartKoord: () => {},
+  setZielKoord: () => {},
+  setZwipKoord: () => {},
+  allBlur: () => {},
+  w3_close: () => {},
+  hinterGr_close: () => {},
+  inhaltZu: () => {},
+  naviAktiv: () => false,
 };
 
 /** Fills in some hooks; the others keep their current value. */

@@ -1,0 +1,82 @@
+// What the map's context menu tells about its point: the POI there and the thematic routes
+// that pass it. Two blocking searches through the map search object fill the menu's POI
+// block and route block, or hide them.
+
+import type { PlaceRecord } from './Data';
+import { mapSearch, isRouteLines, type MapSearchResult, type RouteLines } from './kbzIPhoneSearchQTV';
+
+const POI_BLOCK_ID = 'DIV_CONTEXT_MENU_INFO_OBJECT_0';
+const POI_NAME_ID = 'DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0';
+const POI_CATEGORY_ID = 'DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0';
+const ROUTES_BLOCK_ID = 'DIV_CONTEXT_MENU_INFO_ROUTES_0';
+const ROUTES_NAME_ID = 'DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0';
+
+/** What the menu's POI block last showed. */
+export const menuInfo = {
+  /** The POI item last handed to the POI block, or null; the POI detail page reads it. */
+  poiDetailData: null as PlaceRecord | null,
+};
+
+function byId(id: string): HTMLElement | null {
+  return (globalThis.document?.getElementById(id) as HTMLElement | null) ?? null;
+}
+
+function show(el: HTMLElement | null): void {
+  if (el) el.style.display = '';
+}
+
+function hide(el: HTMLElement | null): void {
+  if (el) el.style.display = 'none';
+}
+
+/** The POI at the map point (x, y): within 50 m, or at any distance in the junction-node planner. */
+export function suchPOIs(x: number, y: number): void {
+  const ks = mapSearch.karteSuche;
+  if (!ks) return;
+  ks.slotSelected = (r) => poiInfosZuMenue(isRouteLines(r) ? null : r);
+  ks.setSearchClassNull();
+  ks.setSearchClassPOI();
+  ks.setSearchClassRoute();
+  ks.searchByCoordinate(x, y, 'POI', 1);
+}
+
+/** The thematic routes closer than 20 screen pixels to the map point (x, y). */
+export function sucheRoutenInfo(x: number, y: number): void {
+  const ks = mapSearch.karteSuche;
+  if (!ks) return;
+  ks.slotSelected = (r: MapSearchResult) => routenInfosZuMenue(isRouteLines(r) ? r : null);
+  ks.setRoutenNull();
+  ks.setSearchClassNull();
+  ks.setSearchClassRoute();
+  ks.searchByCoordinate(x, y, 'Route', 1);
+}
+
+/** Shows the POI's name and category in the menu's POI block, or hides the block for none. */
+export function poiInfosZuMenue(data: PlaceRecord | null): void {
+  menuInfo.poiDetailData = data ?? null;
+  const block = byId(POI_BLOCK_ID);
+  if (!data) {
+    hide(block);
+    return;
+  }
+  show(block);
+  const name = byId(POI_NAME_ID);
+  if (name) name.textContent = data.value;
+  const category = byId(POI_CATEGORY_ID);
+  if (category) category.textContent = data.data?.category ?? '';
+}
+
+/** Shows the route lines in the menu's route block; for none it empties and hides the block. */
+export function routenInfosZuMenue(namen: RouteLines | null): void {
+  const lines = byId(ROUTES_NAME_ID);
+  if (namen && namen.length > 0) {
+    lines?.replaceChildren(...namen);
+    show(byId(ROUTES_BLOCK_ID));
+  } else {
+    lines?.replaceChildren();
+    hide(byId(ROUTES_BLOCK_ID));
+  }
+}
+
+/** A tap on the map's thematic-route box: it has no effect. */
+export function showInfoRoute(_nr?: unknown): void {}
