@@ -14,7 +14,7 @@ import { setRouteModelHooks } from '../core/routemodel/hooks';
 import { appMap, setRouteMapSource } from '../core/routemodel/routeMap';
 import { answer, leg, RecordingLayer } from '../core/routemodel/testFixtures';
 import { MapLayerSymbols } from '../mapview/MapLayerSymbols';
-import { initializeStart, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
+import { boxHistory, initializeStart, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 
 /** The map as the planning uses it: the real symbol layer, a recording route layer, recorded views. */
 export class PlanMap {
@@ -94,6 +94,8 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
   loadPage();
   resetPunktelisteBindung();
   searchBoxes.woxInputFlexboxZwip.length = 0;
+  // The boxes' snapshots live as long as the module; a new test starts without them.
+  for (const k of Object.keys(boxHistory) as (keyof typeof boxHistory)[]) boxHistory[k] = null;
   initializeStart();
   initializeZiel();
   const map = new PlanMap();
