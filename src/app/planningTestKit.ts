@@ -37,6 +37,11 @@ export class PlanMap {
     this.menuHidden += 1;
   }
   showLayer(): void {}
+  // The map refresh of the planner.
+  karteStarten(): void {}
+  setWindow(): void {}
+  schaltePlusMinusEin(): void {}
+  schaltePlusMinusAus(): void {}
   setKnotenpunkteEin(n: number): void {
     this.knotenPunkteEin = n;
   }
