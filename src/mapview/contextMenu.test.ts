@@ -254,6 +254,15 @@ describe('what the menu tells about its point', () => {
     expect(el('DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0').childElementCount).toBe(0);
   });
 
+  it('an answer without any POI hides the block left from the menu before', () => {
+    answerWith([poiAt(0)], []);
+    press();
+    answerWith([], []);
+    press();
+    expect(shown('DIV_CONTEXT_MENU_INFO_OBJECT_0')).toBe(false);
+    expect(menuInfo.poiDetailData).toBeNull();
+  });
+
   it.each<[string, () => void]>([
     ['below the resolution 0.15625', () => map.showPoint(CX, CY, 0.125)],
     ['in the node planner', () => map.setKnotenpunkteEin(1)],

@@ -271,15 +271,16 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   /**
    * Reverse search at the map point (x, y). Without `art` (list mode) the list is reset
    * first and the answer is shown as the list, whose first entry goes to the slot; with
-   * `art` (direct mode) the first entry goes to the slot at once. Reports through `slotSelected`.
+   * `art` (direct mode) the first entry goes to the slot at once. Reports through `slotSelected`;
+   * the result tells whether the service answered.
    */
-  searchByCoordinate(x: number, y: number, type?: string, art?: unknown): void {
+  searchByCoordinate(x: number, y: number, type?: string, art?: unknown): boolean {
     const listMode = art === undefined || art === null;
     if (listMode) this.reset();
     const doc = ajax.sendRequest(this.urlSearch, this.coordinateRequest(x, y, type));
     if (!doc) {
       platform.dialogs.alert(MSG_NO_ANSWER);
-      return;
+      return false;
     }
     const items: PlaceRecord[] = [];
     this.readData(doc, items, x, y);
@@ -305,6 +306,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
       this.slotSelected?.(this.routeLines());
     }
     if (this.routes.length === 0) hide(byId(ROUTES_BLOCK_ID));
+    return true;
   }
 
   /** The bare coordinate record of a point: its whole metres, cut, and " (UTM32)". */

@@ -33,11 +33,18 @@ function hide(el: HTMLElement | null): void {
 export function suchPOIs(x: number, y: number): void {
   const ks = mapSearch.karteSuche;
   if (!ks) return;
-  ks.slotSelected = (r) => poiInfosZuMenue(isRouteLines(r) ? null : r);
+  let reported = false;
+  ks.slotSelected = (r) => {
+    reported = true;
+    poiInfosZuMenue(isRouteLines(r) ? null : r);
+  };
   ks.setSearchClassNull();
   ks.setSearchClassPOI();
   ks.setSearchClassRoute();
-  ks.searchByCoordinate(x, y, 'POI', 1);
+  const answered = ks.searchByCoordinate(x, y, 'POI', 1);
+  // An answer without any POI reports nothing; the block must not go on showing the POI of
+  // an earlier menu at another point.
+  if (answered && !reported) poiInfosZuMenue(null);
 }
 
 /** The thematic routes closer than 20 screen pixels to the map point (x, y). */
