@@ -275,13 +275,14 @@ describe('karteDirekt', () => {
     const [x0, y0, x1, y1] = ERSTE_ANSICHT;
     expect(map().x).toBeCloseTo((x0 + x1) / 2, 3);
     expect(map().y).toBeCloseTo((y0 + y1) / 2, 3);
-    expect(fp.spinner.history).toEqual(['start:Karte wird geladen…', 'stop']);
+    // The route search at the end of the refresh stops the spinner once more.
+    expect(fp.spinner.history.slice(0, 2)).toEqual(['start:Karte wird geladen…', 'stop']);
     expect(images.requested().some((u) => u.includes('/mapsHQ/wms?') && u.includes('&BBOX='))).toBe(true);
     map().move(50, 20);
     const moved = [map().x, map().y, map().resolution];
     M.karteDirekt();
     expect([map().x, map().y, map().resolution]).toEqual(moved);
-    expect(fp.spinner.history).toHaveLength(2);
+    expect(fp.spinner.history.filter((h) => h.startsWith('start'))).toHaveLength(1);
   });
 
   it('keeps the zoom buttons until 10 s after the last call', () => {

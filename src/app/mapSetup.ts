@@ -10,6 +10,8 @@ import { el, fensterHoehe, hoehe, verberge, zeige } from './dom';
 import { neighbours, type MapController } from './neighbours';
 import { routenplanung_close } from './screens';
 import { karteStarten, zeigeHintergrund } from './mapViews';
+import { sucheRoute } from './routeSearch';
+import { zeigeSymbole } from './routeSymbols';
 
 /** The region's tile extent, kept by the map. */
 export const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
@@ -245,8 +247,8 @@ export function karteDirekt(): void {
   if (!m) return;
   karteStarten(m);
   m.setWindow();
-  // TODO(sucheRoute): search the route of the active planner.
+  sucheRoute();
   m.schaltePlusMinusEin();
   platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOMKNOEPFE_MS);
-  // TODO(zeigeSymbole): redraw the point symbols, zeigeSymbole(0, 0, 0), or (0, 0, 7) in the node planner.
+  zeigeSymbole(0, 0, m.knotenPunkteEin === 1 ? 7 : 0);
 }

@@ -29,6 +29,7 @@ import {
   ZeigeInfo_Zu,
   zurueck,
 } from './screens';
+import { bindePlanung, routenStatistik } from './routeSearch';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, netzZeileGewaehlt } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -119,7 +120,7 @@ export function bindePage(): void {
   menueEintrag('menuTrackLaden', trackLaden_open);
   menueEintrag('menuRouteLaden', routeLaden_open);
   menueEintrag('menuFavoriten', favoriten_open);
-  menueEintrag('menuStatistik'); // TODO(routenStatistik)
+  menueEintrag('menuStatistik', routenStatistik);
   menueEintrag('menuOptionen'); // TODO(suchKrit_open)
   menueEintrag('menuHilfe', menueHilfe);
   menueEintrag('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
@@ -141,7 +142,7 @@ export function bindePage(): void {
 
   // Map area and foot bar
   binde('fahrradKnopf', punktMenue_open);
-  // TODO(routenStatistik): the foot bar's plus icon "fussStatistik".
+  binde('fussStatistik', routenStatistik);
   // TODO(navStart): the foot bar's button "Navi".
 
   // Back buttons of the screens: the planner's header and the QR-import screens go through
@@ -162,6 +163,9 @@ export function bindePage(): void {
   // A dialog's close icon hides only the dialog; the back function stays.
   binde('poiAbfr_schliessen', () => verberge('poiAbfrSeite'));
   binde('sposAbfr_schliessen', () => verberge('sposAbfrSeite'));
+
+  // The route planning's own elements: statistics panel, clear buttons, position dialog, point list.
+  bindePlanung();
 }
 
 /** Lets tests bind a fresh page again. */

@@ -9,7 +9,14 @@ import { el, verberge, zeige } from './dom';
 import { fragNav } from './fragNav';
 import { setzeSuchOptionen, type RouteOptionTarget } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
-import { loeschePositionsMarken } from './routeSymbols';
+import { loeschePositionsMarken, zeigeSymbole } from './routeSymbols';
+import { bindePunkte, loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
+import { allBlur, bindePunkteliste, verschiebStart, verschStartZiel, zwPunktHinzu } from './pointList';
+import { setRouteModelHooks } from '../core/routemodel/hooks';
+import { setMapHooks } from '../mapview/hooks';
+import { setPlacesearchHooks } from '../placesearch/hooks';
+import { setStorageHooks } from '../storage/hooks';
+import { addVerlauf } from '../storage/history';
 
 /** The speed that the riding time starts with, km/h. */
 export const GESCHW_START = 15;
@@ -250,4 +257,21 @@ export function routenStatZu(): void {
 export function bindeStatistik(): void {
   el('routenTextAusg_zurueck')?.addEventListener('click', routenStatZu);
   el('geschw')?.addEventListener('change', andGeschw);
+}
+
+// --- connections -------------------------------------------------------------------------------
+
+/** Fills the hooks through which the route model, the map, the boxes and the storage reach the planning. */
+export function verbindePlanung(): void {
+  setRouteModelHooks({ suche2 });
+  setStorageHooks({ zeigeSymbole, addVerlauf, zwPunktHinzu: (n) => void zwPunktHinzu(n), sucheRoute });
+  setPlacesearchHooks({ verschiebStart, verschStartZiel, zwipChanged: (r) => zwipChanged(r as PlaceRecord | null) });
+  setMapHooks({ setStart, setZiel, setZwip, loeschZwip, setStartKoord, setZielKoord, setZwipKoord, allBlur });
+}
+
+/** Binds the planning's own page elements: the statistics panel, the clear buttons, the position dialog and the point list. */
+export function bindePlanung(): void {
+  bindeStatistik();
+  bindePunkte();
+  bindePunkteliste();
 }

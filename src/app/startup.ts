@@ -7,6 +7,7 @@ import { el } from './dom';
 import { neighbours } from './neighbours';
 import { home_open, zurueck } from './screens';
 import { initializeMap } from './mapSetup';
+import { startChanged, zielChanged } from './routePoints';
 
 /** Map windows that already have the handler that keeps touch moves from scrolling the page. */
 const ohneScrollen = new WeakSet<HTMLElement>();
@@ -40,7 +41,8 @@ export function initialize(): void {
   state.woxSuche = neighbours.woxSuche();
 
   platform.device.onBackKey(zurueck);
-  // TODO(startChanged, zielChanged): the selection slots of the start and destination boxes.
+  if (start) start.slotSelected = (r) => startChanged(r as never);
+  if (ziel) ziel.slotSelected = (r) => zielChanged(r as never);
   // TODO(weiterNaehePoiSuche): the selection slot of the POI search box.
   if (karte) karte.ohneBox = 1;
   try {

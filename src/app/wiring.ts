@@ -17,6 +17,7 @@ import { initializeAdrKoordSuch, initializeKarteSuch, mapSearch } from '../place
 import { dbGeladen } from '../storage/dbGeladen';
 import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
 import { setStorageHooks } from '../storage/hooks';
+import { verbindePlanung } from './routeSearch';
 
 let verbunden = false;
 
@@ -60,12 +61,13 @@ export function verbinde(): void {
     setFensterHoehe: (h) => {
       state.FensterHoehe = h;
     },
-    // TODO(verschiebStart, verschStartZiel, zwipChanged): the point list's row drag and the intermediate slot.
   });
 
   // The restore after the database open refreshes the option texts and switches.
   setStorageHooks({ kritTexteAnpassen, kritKnoepfeAnpassen });
-  // TODO(zeigeSymbole, addVerlauf, zwPunktHinzu, sucheRoute, ladeFavoriten): the other restores' callees.
+  // TODO(ladeFavoriten): the favourites' restore.
+  // The route planning: result display, point symbols, history, point list rows, row drags and map setters.
+  verbindePlanung();
   optionWriters.steigSchreiben = steigSchreiben;
   optionWriters.netzWahlSchreiben = netzWahlSchreiben;
 
