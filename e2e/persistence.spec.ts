@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { standinClient, type StandinClient } from './standin';
+
+const JOURNEY = '/qtv/appzrk/cgi/service/journey';
+
+/** Types a place into a point box and taps the suggestion with that text. */
+async function choose(page: Page, box: string, typed: string, row: string): Promise<void> {
+  const input = page.locator('#' + box + '_INPUT');
+  await input.tap();
+  await input.fill(typed);
+  const suggestion = page.locator('#' + box + '_BOX_SELECTION tr').filter({ hasText: row }).first();
+  await expect(suggestion).toBeVisible({ timeout: 10000 });
+  await suggestion.tap();
+  await expect(input).toHaveValue(new RegExp('^' + typed));
+}
+
+async function openPlanner(page: Page): Promise<void> {
+  await page.tap('#kachelPlaner');
+  await expect(page.locator('#routenplanung')).toBeVisible();
+}
+
+async function addRow(page: Page): Promise<void> {
+  await page.tap('#erwListeAuf');
+  await page.tap('#erwZwipHinzu');
+}
+
+async function journeys(standin: StandinClient, since: number) {
+  return (await standin.log(since)).filter((e) => e.path === JOURNEY);
+}
+
+async function lastSeq(standin: StandinClient): Promise<number> {
+  return (await standin.log()).at(-1)?.seq ?? 0;
+}
+
+/** The points of a journey request in their order, as element name and coordinate text. */
+function pointsOf(body: string): string[] {
+  return [...body.matchAll(/<(Origin|Via|Destination)\b[\s\S]*?<\/\1>/g)].map(
+    (m) => m[1] + ':' + (/<Coordinate[^>]*>([^<]*)</.exec(m[0])?.[1] ?? ''),
+  );
+}
+
+test('the current route and its options come back after a reload, and the planner searches it once', async ({ page, context, request, baseURL }) => {
+  const standin = await standinClient(context, request, baseURL!);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await openPlanner(page);
+
+  await choose(page, 'START_1', 'Kesselbach', 'Kesselbach (41611)');
+  await choose(page, 'ZIEL_1', 'Lindenau', 'Lindenau (41422)');
+  const vias = [
+    ['Großmühlen', 'Großmühlen (41305)'],
+    ['Bärenfeld', 'Bärenfeld (41201)'],
+    ['Rosenhain', 'Rosenhain (41702)'],
+  ];
+  for (let i = 0; i < vias.length; i++) {
+    await addRow(page);
+    await choose(page, 'ZWIP_' + i, vias[i][0], vias[i][1]);
+  }
+  const before = await journeys(standin, 0);
+  const lastBody = before.at(-1)!.body;
+  expect(pointsOf(lastBody)).toHaveLength(5);
+
+  // Reload: the boxes, rows and option texts come back before the planner opens
+  await page.reload();
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#START_1_INPUT')).toHaveValue('Kesselbach');
+  await expect(page.locator('#ZIEL_1_INPUT')).toHaveValue('Lindenau');
+  await expect(page.locator('[id^="zwipSchli"]')).toHaveCount(3);
+  for (let i = 0; i < vias.length; i++) await expect(page.locator('#ZWIP_' + i + '_INPUT')).toHaveValue(vias[i][0]);
+  const seq = await lastSeq(standin);
+  expect(await journeys(standin, seq)).toHaveLength(0);
+
+  // Opening the planner sends exactly one journey request with those points and options
+  await openPlanner(page);
+  await expect.poll(async () => (await journeys(standin, seq)).length, { timeout: 10000 }).toBe(1);
+  await page.waitForTimeout(500);
+  const after = await journeys(standin, seq);
+  expect(after).toHaveLength(1);
+  expect(pointsOf(after[0].body)).toEqual(pointsOf(lastBody));
+  for (const image of ['start', 'ziel', 'Via1', 'Via2', 'Via3']) {
+    await expect(page.locator(`#DIV_MAP_LAYERS_0 img[src="images/${image}.png"]:visible`)).toHaveCount(1);
+  }
+  await page.screenshot({ path: '/tmp/persistence-restored.png', animations: 'disabled' });
+
+  // Delete intermediate 2 and reload: the order is kept
+  await page.locator('#zwipSchli1 .loeschZelle').tap();
+  await expect(page.locator('[id^="zwipSchli"]')).toHaveCount(2);
+  await page.reload();
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('[id^="zwipSchli"]')).toHaveCount(2);
+  await expect(page.locator('#ZWIP_0_INPUT')).toHaveValue('Großmühlen');
+  await expect(page.locator('#ZWIP_1_INPUT')).toHaveValue('Rosenhain');
+  expect(errors).toEqual([]);
+});
+
+test('without IndexedDB the app tells the rider once and still plans routes', async ({ page, context, request, baseURL }) => {
+  const standin = await standinClient(context, request, baseURL!);
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      configurable: true,
+      get() {
+        throw new DOMException('Der Speicher ist für diese Seite gesperrt.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  const dialog = page.locator('.native-dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.locator('.native-dialog-title')).toHaveText('Fehler');
+  await expect(dialog.locator('.native-dialog-text')).toHaveText('Der Speicher ist für diese Seite gesperrt.');
+  await dialog.locator('.native-dialog-button').tap();
+  await expect(dialog).toHaveCount(0);
+
+  await openPlanner(page);
+  const seq = await lastSeq(standin);
+  await choose(page, 'START_1', 'Kesselbach', 'Kesselbach (41611)');
+  await choose(page, 'ZIEL_1', 'Lindenau', 'Lindenau (41422)');
+  await expect.poll(async () => (await journeys(standin, seq)).length, { timeout: 10000 }).toBe(1);
+  await expect(page.locator('#fusZLaenge')).not.toContainText('--');
+  await expect(page.locator('.native-dialog')).toHaveCount(0);
+});
