@@ -105,6 +105,22 @@ describe('restoring the options', () => {
     expect(state.gewThemenrouten).toEqual(themen);
   });
 
+  it('an option the rider changes while the walk is under way stays as the rider set it', async () => {
+    state.skSteigungVerm = 1;
+    steigSchreiben();
+    choose(4, ['A', 'B']);
+    await settle();
+    state.skSteigungVerm = 0;
+    state.skNetzWahl = 0;
+    state.gewThemenrouten = ['A', 'B'];
+    ladeWerte();
+    steigSchreiben();
+    choose(4, ['B']);
+    await settle();
+    expect([state.skSteigungVerm, state.skNetzWahl, state.gewThemenrouten]).toEqual([0, 4, ['B']]);
+    expect(kit.calls).toEqual(['kritTexteAnpassen', 'kritKnoepfeAnpassen']);
+  });
+
   it('a failing read shows "Fehler in der Datenbank." and refreshes no option texts', async () => {
     const db = state.db!;
     const real = db.transaction.bind(db);

@@ -3,10 +3,13 @@
 // "gewThemr" followed by their position.
 
 import { state } from '../app/state';
-import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe } from './database';
+import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe, Schreibspur } from './database';
 import { storageHooks } from './hooks';
 
 const GEW_THEMR = 'gewThemr';
+
+/** Options written while `ladeWerte` walks the store ("NetzWahl" stands for the thematic routes too). */
+const spur = new Schreibspur<'Steigung' | 'NetzWahl'>();
 
 /** An option code as a number; a stored text of a digit counts as that number. */
 function alsZahl(v: unknown): number | null {
@@ -27,6 +30,7 @@ export function steigSchreiben(): void {
   try {
     const satz = { wert: 'Steigung', value1: alsZahl(state.skSteigungVerm) ?? state.skSteigungVerm };
     schreibe('Werte', 'steigSchreiben', (os) => {
+      spur.merke('Steigung');
       os.put(satz);
     });
   } catch (e) {
@@ -43,6 +47,7 @@ export function netzWahlSchreiben(): void {
     const netz = alsZahl(state.skNetzWahl) ?? state.skNetzWahl;
     const namen = netz === 4 ? state.gewThemenrouten.map((n) => String(n)) : [];
     schreibe('Werte', 'netzWahlSchreiben', (os, bereich) => {
+      spur.merke('NetzWahl');
       os.put({ wert: 'NetzWahl', value1: netz });
       os.delete(gewThemrBereich(bereich));
       namen.forEach((name, i) => os.put({ wert: GEW_THEMR + i, value1: 0, value2: name }));
@@ -56,6 +61,7 @@ export function netzWahlSchreiben(): void {
 export function loescheGewThemr(): void {
   try {
     schreibe('Werte', 'loescheGewThemr', (os, bereich) => {
+      spur.merke('NetzWahl');
       os.delete(gewThemrBereich(bereich));
     });
   } catch (e) {
@@ -70,9 +76,15 @@ export function loescheGewThemr(): void {
  */
 export function ladeWerte(): void {
   const themen: { pos: number; name: string }[] = [];
+  let geschrieben = new Set<'Steigung' | 'NetzWahl'>();
   durchlaufe('Werte', {
+    beginn() {
+      geschrieben = spur.beginne();
+    },
     satz(s) {
       const key = String(s.wert);
+      // An option that the rider changed since the walk began stays as set.
+      if (key === 'Steigung' ? geschrieben.has('Steigung') : geschrieben.has('NetzWahl')) return;
       if (key === 'Steigung') {
         const v = alsZahl(s.value1);
         if (v !== null) state.skSteigungVerm = v;
@@ -85,14 +97,18 @@ export function ladeWerte(): void {
       }
     },
     ende() {
-      themen.sort((a, b) => a.pos - b.pos);
-      const liste = state.gewThemenrouten;
-      liste.length = 0;
-      if (alsZahl(state.skNetzWahl) === 4) liste.push(...themen.map((t) => t.name));
+      spur.beende(geschrieben);
+      if (!geschrieben.has('NetzWahl')) {
+        themen.sort((a, b) => a.pos - b.pos);
+        const liste = state.gewThemenrouten;
+        liste.length = 0;
+        if (alsZahl(state.skNetzWahl) === 4) liste.push(...themen.map((t) => t.name));
+      }
       storageHooks.kritTexteAnpassen();
       storageHooks.kritKnoepfeAnpassen();
     },
     fehler() {
+      spur.beende(geschrieben);
       leseFehlerMelden();
     },
   });

@@ -280,6 +280,20 @@ describe('restoring the points', () => {
     expect(state.anzKnotenZwPkt).toBe(3);
   });
 
+  it('a point the rider changes while the walk is under way stays as the rider set it', async () => {
+    startSchreiben(city('Altstadt', '1'));
+    zielSchreiben(city('Burgdorf', '2'));
+    await settle();
+    ladePunkte();
+    const neu = city('Neustadt', '3');
+    state.startData = neu;
+    startSchreiben(neu);
+    await settle();
+    expect(state.startData).toBe(neu);
+    expect(state.zielData?.value).toBe('Burgdorf');
+    expect(kit.calls.filter((c) => c.startsWith('addVerlauf'))).toEqual(['addVerlauf:Burgdorf']);
+  });
+
   it('ladePunkteRoute ends with exactly one route search; the other readers search none', async () => {
     startSchreiben(city('Altstadt', '1'));
     zielSchreiben(city('Burgdorf', '2'));

@@ -5,7 +5,7 @@
 // 1 the destination). Keys are always computed as numbers.
 
 import { state, type PlaceRecord } from '../app/state';
-import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe } from './database';
+import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe, Schreibspur } from './database';
 import { konvertierterSatz, kopierterSatz, ortAusSatz, type PunktSatz } from './records';
 import { storageHooks } from './hooks';
 
@@ -31,14 +31,19 @@ function position(n: unknown, was: string): number | null {
   return null;
 }
 
+/** Keys written while a reader walks the store, per store. */
+const spur: Record<PunktStore, Schreibspur<number>> = { Punkte: new Schreibspur(), PunkteKno: new Schreibspur() };
+
 function put(store: PunktStore, satz: PunktSatz, was: string): void {
   schreibe(store, was, (os) => {
+    spur[store].merke(satz.rNum);
     os.put(satz);
   });
 }
 
 function loesche(store: PunktStore, key: number, was: string): void {
   schreibe(store, was, (os) => {
+    spur[store].merke(key);
     os.delete(key);
   });
 }
@@ -142,6 +147,7 @@ function aufruecken(store: PunktStore, n: number, liste: readonly (PlaceRecord |
       if (e) neu.push(konvertierterSatz(i + 1, e));
     }
     schreibe(store, was, (os) => {
+      spur[store].merke(...weg, ...neu.map((x) => x.rNum));
       for (const key of weg) os.delete(key);
       for (const s of neu) os.put(s);
     });
@@ -243,23 +249,31 @@ interface Platzierer {
 const NORMAL: Platzierer = { start: startLesen, ziel: zielLesen, zwip: zwipLesen };
 const KNOTEN: Platzierer = { start: startLesenKno, ziel: zielLesenKno, zwip: zwipLesenKno };
 
+/** Walks a point store; a point written since the walk began stays as the rider set it. */
 function punkteLesen(store: PunktStore, p: Platzierer, danach: (() => void) | null): void {
+  let geschrieben = new Set<number>();
   durchlaufe(store, {
+    beginn() {
+      geschrieben = spur[store].beginne();
+    },
     satz(s) {
       const r = Number(s.rNum);
       if (!Number.isInteger(r) || r < 0 || r > MAX_ZWIP + 1) {
         dbWarnung('Lesen aus "' + store + '"', 'Satz ohne gültige Rolle: ' + String(s.rNum));
         return;
       }
+      if (geschrieben.has(r)) return;
       const ort = ortAusSatz(s);
       if (r === 0) p.start(ort);
       else if (r === 1) p.ziel(ort);
       else p.zwip(r - 1, ort);
     },
     ende() {
+      spur[store].beende(geschrieben);
       if (danach) danach();
     },
     fehler() {
+      spur[store].beende(geschrieben);
       leseFehlerMelden();
     },
   });

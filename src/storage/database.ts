@@ -180,7 +180,29 @@ export function schreibe(
   });
 }
 
+/**
+ * The keys written to one store while walks of it are under way. A walk reads the store as it
+ * was when the walk began, so it must not put back a record that the rider changed meanwhile.
+ */
+export class Schreibspur<K> {
+  private offen = new Set<Set<K>>();
+  /** A walk begins: from now on its set collects the written keys. */
+  beginne(): Set<K> {
+    const s = new Set<K>();
+    this.offen.add(s);
+    return s;
+  }
+  merke(...keys: K[]): void {
+    for (const s of this.offen) for (const k of keys) s.add(k);
+  }
+  beende(s: Set<K>): void {
+    this.offen.delete(s);
+  }
+}
+
 export interface Durchlauf {
+  /** The walk's transaction was created: what it reads is the store as it is now. */
+  beginn?(): void;
   /** One record, in ascending key order. */
   satz(wert: Record<string, unknown>): void;
   /** The walk reached the end. */
@@ -208,6 +230,7 @@ export function durchlaufe(store: string, d: Durchlauf): void {
       scheitern(e);
       return;
     }
+    d.beginn?.();
     tx.onabort = () => scheitern(tx.error);
     let req: IDBRequest<IDBCursorWithValue | null>;
     try {
