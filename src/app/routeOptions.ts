@@ -6,6 +6,9 @@ import { xmlText } from '../core/format';
 import { extractBody } from '../placesearch/pageText';
 import { state } from './state';
 import { themRoutenAbfrage } from './urls';
+import { fragNav } from './fragNav';
+import { home_close, routenplanung_close, routenplanung_open } from './screens';
+import { sucheRoute } from './routeSearch';
 
 export interface NetworkOption {
   code: number;
@@ -204,10 +207,50 @@ export function LiesThemenRoutenListeFSuchkr(): string {
   return extractBody(answer);
 }
 
-/** Screen changes of the choice; the screens module fills them in. */
+/** Screen changes of the choice; the app's wiring fills them in. */
 export const optionScreens = {
   showChoice: (): void => undefined,
 };
+
+/** Opens the options screen with the switches set from the codes. */
+export function suchKrit_open(): void {
+  if (!fragNav()) return;
+  routenplanung_close();
+  home_close();
+  const s = el('suchkriterien');
+  if (s) s.style.display = '';
+  kritKnoepfeZurueck();
+  kritKnoepfeAnpassen();
+  state.zurueckFkt = suchKrit_Zu;
+}
+
+/** Closes the options screen and searches the route again with the current options. */
+export function suchKrit_Zu(): void {
+  const s = el('suchkriterien');
+  if (s) s.style.display = 'none';
+  routenplanung_open();
+  const map = state.iPhoneMap as { setWindow?: () => void } | null;
+  if (map && typeof map.setWindow === 'function') map.setWindow();
+  sucheRoute();
+  state.zurueckFkt = routenplanung_close;
+}
+
+/** Binds the switches of the options screen and the statistics' options row. */
+export function bindeRoutenOptionen(): void {
+  const on = (id: string, type: string, fn: () => void) => {
+    const e = el(id);
+    if (e) e.addEventListener(type, fn);
+  };
+  on('steigung', 'change', steigungUmsch);
+  on('radnetz', 'change', radnetzUmsch);
+  on('themenr', 'change', themenrUmsch);
+  on('radverk', 'change', knotNetzUmsch);
+  on('krzweg', 'change', krzwegUmsch);
+  on('bestthemenr', 'change', bestThemenrUmsch);
+  on('AsphBet', 'change', AsphBetNetzUmsch);
+  on('FahrradTaugl', 'change', FahrradTauglNetzUmsch);
+  on('suchkriterien_zurueck', 'click', suchKrit_Zu);
+}
 
 export function themrAuswahlAnbieten(): void {
   const text = LiesThemenRoutenListeFSuchkr();
