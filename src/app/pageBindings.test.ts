@@ -5,6 +5,10 @@ import { loadPage, shown } from './testPage';
 import { zeige } from './dom';
 import { bindePage, fehlendeIds, resetBindings } from './pageBindings';
 import * as S from './screens';
+import { optionScreens, suchKrit_Zu } from './routeOptions';
+import { verbinde } from './wiring';
+
+verbinde();
 
 let fp: FakePlatform;
 
@@ -63,6 +67,20 @@ describe('the taps of the page', () => {
     tap('fahrradKnopf');
     expect(shown('Punkteliste')).toBe(true);
     expect(shown('fahrradKnopf')).toBe(false);
+  });
+
+  it('the thematic-route choice replaces the options screen, and its back caret brings them back', () => {
+    tap('kachelPlaner');
+    tap('menuOptionen');
+    expect(shown('suchkriterien')).toBe(true);
+    optionScreens.showChoice();
+    expect(shown('suchkriterien')).toBe(false);
+    expect(shown('bestThemenroutenAuswSeite')).toBe(true);
+    expect(state.zurueckFkt).toBe(S.themrAuswL_Zu);
+    S.zurueck();
+    expect(shown('bestThemenroutenAuswSeite')).toBe(false);
+    expect(shown('suchkriterien')).toBe(true);
+    expect(state.zurueckFkt).toBe(suchKrit_Zu);
   });
 
   it("a dialog's close icon hides only the dialog and keeps the back function", () => {

@@ -30,6 +30,7 @@ import {
   zurueck,
 } from './screens';
 import { bindePlanung, routenStatistik } from './routeSearch';
+import { bindeRoutenOptionen, suchKrit_open } from './routeOptions';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, netzZeileGewaehlt } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -121,7 +122,7 @@ export function bindePage(): void {
   menueEintrag('menuRouteLaden', routeLaden_open);
   menueEintrag('menuFavoriten', favoriten_open);
   menueEintrag('menuStatistik', routenStatistik);
-  menueEintrag('menuOptionen'); // TODO(suchKrit_open)
+  menueEintrag('menuOptionen', suchKrit_open);
   menueEintrag('menuHilfe', menueHilfe);
   menueEintrag('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
   menueEintrag('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
@@ -166,6 +167,8 @@ export function bindePage(): void {
 
   // The route planning's own elements: statistics panel, clear buttons, position dialog, point list.
   bindePlanung();
+  // The switches of the route options and their back caret.
+  bindeRoutenOptionen();
 }
 
 /** Lets tests bind a fresh page again. */

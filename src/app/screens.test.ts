@@ -7,6 +7,7 @@ import * as S from './screens';
 import * as M from './mapSetup';
 import { bindePage, kachelHilfe, kachelPlaner, menueHilfe, resetBindings } from './pageBindings';
 import { setNavStop } from './fragNav';
+import { suchKrit_Zu } from './routeOptions';
 
 let fp: FakePlatform;
 
@@ -60,6 +61,7 @@ const rows: Row[] = [
   { op: 'ZeigeHilfe_Zu', run: S.ZeigeHilfe_Zu, shows: ['routenplanung'], hides: ['hilfeListe'], back: S.routenplanung_close },
   { op: 'ZeigeInfo_Zu', run: S.ZeigeInfo_Zu, shows: ['home'], hides: ['impressListe'], back: null },
   { op: 'ZeigeBarrier_Zu', run: S.ZeigeBarrier_Zu, shows: ['home'], hides: ['impressListe'], back: null },
+  { op: 'themrAuswL_Zu', run: S.themrAuswL_Zu, shows: ['suchkriterien'], hides: ['bestThemenroutenAuswSeite', 'routenplanung'], back: suchKrit_Zu },
   { op: 'hintergrAusw', run: M.hintergrAusw, shows: ['Hintergr'], hides: ['mySidenav'], back: M.hinterGr_close },
   { op: 'hinterGr_close', run: M.hinterGr_close, shows: [], hides: ['Hintergr'], back: S.routenplanung_close },
   { op: 'kInhalt_open', run: M.kInhalt_open, shows: ['KartenInh'], hides: [], back: M.inhaltZu },

@@ -9,6 +9,7 @@ import { neighbours } from './neighbours';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
 import { karteStarten } from './mapViews';
+import { suchKrit_open } from './routeOptions';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
 const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
@@ -178,7 +179,7 @@ export function poi_close(): void {
 
 export function themrAuswL_Zu(): void {
   verberge('bestThemenroutenAuswSeite');
-  // TODO(suchKrit_open): show the route options, which set the back function suchKrit_Zu.
+  suchKrit_open();
 }
 
 export function favoriten_open(): void {
