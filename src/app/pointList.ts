@@ -161,7 +161,7 @@ function baueZeile(doc: Document, n: number): HTMLElement {
 
   const loesch = doc.createElement('button');
   loesch.type = 'button';
-  loesch.className = 'loeschZelle';
+  loesch.className = 'loeschZelle leerKnopf';
   const rot = doc.createElement('img');
   rot.src = 'images/schliessenRot.png';
   rot.alt = 'Zwischenpunkt löschen';

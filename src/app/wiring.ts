@@ -10,6 +10,7 @@ import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
 import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
 import { setMapHooks } from '../mapview/hooks';
+import { installContextMenu } from '../mapview/contextMenu';
 import { buildLayerTable } from '../mapview/layerTable';
 import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 import { setPlacesearchHooks } from '../placesearch/hooks';
@@ -38,6 +39,8 @@ export function verbinde(): void {
     karteSuche: () => mapSearch.karteSuche as unknown as MapSearch | null,
     createMap: (instance) => {
       const m = new QTVMapiPhone(instance);
+      // The long-press menu and the symbol drag, whose entries and drops reach the planning's setters.
+      installContextMenu(m);
       setIPhoneMap(m);
       return m as unknown as MapController;
     },
