@@ -61,6 +61,16 @@ test('the current route and its options come back after a reload, and the planne
   const lastBody = before.at(-1)!.body;
   expect(pointsOf(lastBody)).toHaveLength(5);
 
+  // Options: avoid steep grades, shortest way
+  await page.tap('#w3_Menue');
+  await page.tap('#menuOptionen');
+  await expect(page.locator('#suchkriterien')).toBeVisible();
+  await page.locator('#steigung').tap();
+  await page.locator('#krzweg').tap();
+  await expect(page.locator('#krzweg')).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#routenplanung')).toBeVisible();
+
   // Reload: the boxes, rows and option texts come back before the planner opens
   await page.reload();
   await expect(page.locator('#home')).toBeVisible();
@@ -68,6 +78,8 @@ test('the current route and its options come back after a reload, and the planne
   await expect(page.locator('#ZIEL_1_INPUT')).toHaveValue('Lindenau');
   await expect(page.locator('[id^="zwipSchli"]')).toHaveCount(3);
   for (let i = 0; i < vias.length; i++) await expect(page.locator('#ZWIP_' + i + '_INPUT')).toHaveValue(vias[i][0]);
+  await expect(page.locator('#obanzeige')).toHaveText('Steigung vermeiden');
+  await expect(page.locator('#untanzeige')).toHaveText('kürzester Weg');
   const seq = await lastSeq(standin);
   expect(await journeys(standin, seq)).toHaveLength(0);
 
@@ -78,6 +90,8 @@ test('the current route and its options come back after a reload, and the planne
   const after = await journeys(standin, seq);
   expect(after).toHaveLength(1);
   expect(pointsOf(after[0].body)).toEqual(pointsOf(lastBody));
+  expect(after[0].body).toContain('AvoidSteepGrades');
+  expect(after[0].body).toMatch(/<Mode>No<\/Mode>/);
   for (const image of ['start', 'ziel', 'Via1', 'Via2', 'Via3']) {
     await expect(page.locator(`#DIV_MAP_LAYERS_0 img[src="images/${image}.png"]:visible`)).toHaveCount(1);
   }
