@@ -60,6 +60,7 @@ test('the current route and its options come back after a reload, and the planne
   const before = await journeys(standin, 0);
   const lastBody = before.at(-1)!.body;
   expect(pointsOf(lastBody)).toHaveLength(5);
+  expect(pointsOf(lastBody).every((p) => /:\d+(\.\d+)?,\d+(\.\d+)?$/.test(p))).toBe(true);
 
   // Options: avoid steep grades, shortest way
   await page.tap('#w3_Menue');
