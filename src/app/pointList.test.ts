@@ -177,6 +177,25 @@ describe('deleting one intermediate point', () => {
     expect(points()).toEqual(['Start A', '-', 'Via 2', 'Ziel B']);
   });
 
+  // deleted row of three → the rows' texts in order; every row carries its new number and picture
+  it.each([
+    [0, ['Via 1', 'Via 2']],
+    [1, ['Via 0', 'Via 2']],
+    [2, ['Via 0', 'Via 1']],
+  ])('deleting row %s of three leaves %j as rows 0 and 1', async (k, left) => {
+    await openAndRestore();
+    route(3);
+    state.bearZwPkt = k;
+    state.startZiel = 3;
+    L.zwipLoeschen();
+    expect(rows()).toEqual(['zwipSchli0:ZWIP_0_INPUT:images/ViaMid1.png', 'zwipSchli1:ZWIP_1_INPUT:images/ViaMid2.png']);
+    expect(inputs()).toEqual(['Start A', ...left, 'Ziel B']);
+    expect(points()).toEqual(['Start A', ...left, 'Ziel B']);
+    expect(searchBoxes.woxInputFlexboxZwip.map((b) => b!.domNodeInput!.id)).toEqual(['ZWIP_0_INPUT', 'ZWIP_1_INPUT']);
+    expect(await stored()).toEqual({ 0: 'Start A', 1: 'Ziel B', 2: left[0], 3: left[1] });
+    expect(kit.map.layerSymbols.getSymbol('Zwip2')).toBeNull();
+  });
+
   it("the row's delete cell deletes its row and searches the route", () => {
     route(2);
     (document.querySelector('#zwipSchli1 .loeschZelle') as HTMLElement).click();
