@@ -83,7 +83,18 @@ test('start screen, planner with the map, side menu, panels, help and the back k
   await page.screenshot({ path: '/tmp/shell-netz.png', animations: 'disabled' });
   await page.tap('#KartenInh_schliessen');
   await expect(page.locator('#KartenInh')).toBeHidden();
-  // a press on the map would close it too; the back function is the planner's again
+  // A press on the map closes a panel and the side menu too
+  await page.tap('#w3_Menue');
+  await page.tap('#menuHintergrund');
+  await expect(page.locator('#Hintergr')).toBeVisible();
+  await page.tap('#DIV_MAP_WINDOW_0', { position: { x: 200, y: 500 } });
+  await expect(page.locator('#Hintergr')).toBeHidden();
+  await page.tap('#w3_Menue');
+  await expect(page.locator('#mySidenav')).toBeVisible();
+  await page.tap('#DIV_MAP_WINDOW_0', { position: { x: 350, y: 450 } });
+  await expect(page.locator('#mySidenav')).toBeHidden();
+  await expect(page.locator('#routenplanung')).toBeVisible();
+
   await page.tap('#w3_Menue');
   await page.tap('#menuHilfe');
 

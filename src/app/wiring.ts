@@ -4,7 +4,8 @@
 import { state } from './state';
 import { el, verberge, zeige } from './dom';
 import { setNeighbours, type MapController, type MapSearch, type SearchBox } from './neighbours';
-import { themrAuswL_Zu } from './screens';
+import { themrAuswL_Zu, w3_close } from './screens';
+import { hinterGr_close, inhaltZu } from './mapSetup';
 import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } from './routeOptions';
 import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
@@ -58,6 +59,14 @@ export function verbinde(): void {
     },
     aktPosAn: () => state.aktPosAn,
     // TODO(posUmschalten): switching position following off when the rider pans the map.
+    // A press on the map closes the side menu and the two map panels.
+    w3_close,
+    hinterGr_close,
+    inhaltZu,
+    naviAktiv: () => {
+      const navi = state.navi as { aktiv?: boolean } | null;
+      return !!navi && navi.aktiv === true;
+    },
   });
 
   setPlacesearchHooks({
