@@ -165,7 +165,7 @@ export type SuchForm = 'adresse' | 'poi' | 'angehaengt';
  */
 export function rueckwaertsSuche(x: number, y: number, form: SuchForm, slot: (data: PlaceRecord | null) => void): void {
   const ks = karteSuche();
-  // TODO(karteSuche): without the map search object there is nothing to search; the point stays.
+  // Before start-up has made the map search object there is nothing to search; the point stays.
   if (!ks) return;
   // Route lines (an answer with thematic routes but no object) are no place: nothing was found.
   ks.slotSelected = (r) => {
