@@ -1,42 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { standinClient, type StandinClient } from './standin';
-
-const JOURNEY = '/qtv/appzrk/cgi/service/journey';
-
-/** Types a place into a point box and taps the suggestion with that text. */
-async function choose(page: Page, box: string, typed: string, row: string): Promise<void> {
-  const input = page.locator('#' + box + '_INPUT');
-  await input.tap();
-  await input.fill(typed);
-  const suggestion = page.locator('#' + box + '_BOX_SELECTION tr').filter({ hasText: row }).first();
-  await expect(suggestion).toBeVisible({ timeout: 10000 });
-  await suggestion.tap();
-  await expect(input).toHaveValue(new RegExp('^' + typed));
-}
-
-async function openPlanner(page: Page): Promise<void> {
-  await page.tap('#kachelPlaner');
-  await expect(page.locator('#routenplanung')).toBeVisible();
-}
+import { standinClient } from './standin';
+import { JOURNEY, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 
 async function addRow(page: Page): Promise<void> {
   await page.tap('#erwListeAuf');
   await page.tap('#erwZwipHinzu');
-}
-
-async function journeys(standin: StandinClient, since: number) {
-  return (await standin.log(since)).filter((e) => e.path === JOURNEY);
-}
-
-async function lastSeq(standin: StandinClient): Promise<number> {
-  return (await standin.log()).at(-1)?.seq ?? 0;
-}
-
-/** The points of a journey request in their order, as element name and coordinate text. */
-function pointsOf(body: string): string[] {
-  return [...body.matchAll(/<(Origin|Via|Destination)\b[\s\S]*?<\/\1>/g)].map(
-    (m) => m[1] + ':' + (/<Coordinate[^>]*>([^<]*)</.exec(m[0])?.[1] ?? ''),
-  );
 }
 
 test('the current route and its options come back after a reload, and the planner searches it once', async ({ page, context, request, baseURL }) => {

@@ -1,33 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { standinClient, type StandinClient } from './standin';
+import { standinClient } from './standin';
+import { JOURNEY, OBJECTS, choose, journeys, lastSeq, pointsOf } from './rider';
 
-const JOURNEY = '/qtv/appzrk/cgi/service/journey';
-const OBJECTS = '/qtv/appzrk/cgi/service/objects';
 const STAT = /^Länge: \d+(\.\d{1,2})? km {2}Steigung: \d+ m$/;
-
-/** Types a place into a point box and taps the suggestion with that text. */
-async function choose(page: Page, box: string, typed: string, row: string): Promise<void> {
-  const input = page.locator('#' + box + '_INPUT');
-  await input.tap();
-  await input.fill(typed);
-  const suggestion = page.locator('#' + box + '_BOX_SELECTION tr').filter({ hasText: row }).first();
-  await expect(suggestion).toBeVisible({ timeout: 10000 });
-  await suggestion.tap();
-  await expect(input).toHaveValue(new RegExp('^' + typed));
-}
-
-async function lastSeq(standin: StandinClient): Promise<number> {
-  return (await standin.log()).at(-1)?.seq ?? 0;
-}
-
-async function journeys(standin: StandinClient, since: number) {
-  return (await standin.log(since)).filter((e) => e.path === JOURNEY && e.method === 'POST');
-}
-
-/** The points of a journey request in order, as element name and coordinate text. */
-function pointsOf(body: string): string[] {
-  return [...body.matchAll(/<(Origin|Via|Destination)\b[\s\S]*?<\/\1>/g)].map((m) => m[1] + ':' + (/<Coordinate[^>]*>([^<]*)</.exec(m[0])?.[1] ?? ''));
-}
 
 /** The drawn route lines of the map's route layer, as the number of their vector elements. */
 async function routeLines(page: Page): Promise<number> {

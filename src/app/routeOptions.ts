@@ -8,7 +8,7 @@ import { state } from './state';
 import { themRoutenAbfrage } from './urls';
 import { fragNav } from './fragNav';
 import { home_close, routenplanung_close, routenplanung_open } from './screens';
-import { sucheRoute } from './routeSearch';
+import { routenStatZu, sucheRoute } from './routeSearch';
 
 export interface NetworkOption {
   code: number;
@@ -250,6 +250,13 @@ export function bindeRoutenOptionen(): void {
   on('AsphBet', 'change', AsphBetNetzUmsch);
   on('FahrradTaugl', 'change', FahrradTauglNetzUmsch);
   on('suchkriterien_zurueck', 'click', suchKrit_Zu);
+  // The statistics' options row and its link: close the statistics, open the options.
+  const vonStatistik = () => {
+    routenStatZu();
+    suchKrit_open();
+  };
+  on('optionenKnotPktTitel', 'click', vonStatistik);
+  on('optionenKnotPktAendern', 'click', vonStatistik);
 }
 
 export function themrAuswahlAnbieten(): void {

@@ -1,0 +1,38 @@
+// What a rider does in the journeys, and how the journeys read the route service's requests.
+
+import { expect, type Page } from '@playwright/test';
+import type { LogEntry, StandinClient } from './standin';
+
+export const JOURNEY = '/qtv/appzrk/cgi/service/journey';
+export const OBJECTS = '/qtv/appzrk/cgi/service/objects';
+
+/** Types a place into a point box and taps the suggestion with that text. */
+export async function choose(page: Page, box: string, typed: string, row: string): Promise<void> {
+  const input = page.locator('#' + box + '_INPUT');
+  await input.tap();
+  await input.fill(typed);
+  const suggestion = page.locator('#' + box + '_BOX_SELECTION tr').filter({ hasText: row }).first();
+  await expect(suggestion).toBeVisible({ timeout: 10000 });
+  await suggestion.tap();
+  await expect(input).toHaveValue(new RegExp('^' + typed));
+}
+
+export async function openPlanner(page: Page): Promise<void> {
+  await page.tap('#kachelPlaner');
+  await expect(page.locator('#routenplanung')).toBeVisible();
+}
+
+/** The sequence number of the newest request the stand-in logged for this client. */
+export async function lastSeq(standin: StandinClient): Promise<number> {
+  return (await standin.log()).at(-1)?.seq ?? 0;
+}
+
+/** The journey requests (route searches) since a sequence number. */
+export async function journeys(standin: StandinClient, since: number): Promise<LogEntry[]> {
+  return (await standin.log(since)).filter((e) => e.path === JOURNEY && e.method === 'POST');
+}
+
+/** The points of a journey request in order, as element name and coordinate text. */
+export function pointsOf(body: string): string[] {
+  return [...body.matchAll(/<(Origin|Via|Destination)\b[\s\S]*?<\/\1>/g)].map((m) => m[1] + ':' + (/<Coordinate[^>]*>([^<]*)</.exec(m[0])?.[1] ?? ''));
+}
