@@ -2,8 +2,7 @@
 // part of a line within three window sizes of the anchor is built, and a pan of up to two
 // window sizes moves the layer node instead of rebuilding the polylines.
 
-import type { MapLayer } from './MapLayer';
-import { MAX_DOUBLE, emptyExtent } from './MapLayer';
+import { AnchoredLayer } from './LayerBase';
 import { Route, Section, type PointOnRoute } from './Route';
 import { renderer } from '../core/renderer';
 import { mapHooks } from './hooks';
@@ -12,40 +11,10 @@ import { roundPx } from '../core/format';
 /** Lines whose box lies farther than this from the anchor, in px, are not walked at all. */
 const FAR_PX = 16384;
 
-export abstract class MapLayerRoutes implements MapLayer {
-  name: string;
+export abstract class MapLayerRoutes extends AnchoredLayer {
   readonly type = 'Routes' as const;
-  active = true;
-  visible = true;
-  domNode: HTMLElement | null = null;
-  minX = MAX_DOUBLE;
-  minY = MAX_DOUBLE;
-  maxX = -MAX_DOUBLE;
-  maxY = -MAX_DOUBLE;
-  resolutionMin: number;
-  resolutionMax: number;
-  /** The map point at the window centre, as last handed in. */
-  x = 0;
-  y = 0;
-  /** Screen pixels per metre; 0 until first set. */
-  resolution = 0;
-  windowWidth = 0;
-  windowHeight = 0;
-  /** The anchor: the map point at the origin of the layer node. */
-  refX = 0;
-  refY = 0;
-  /** Where the origin of the layer node sits in the window. */
-  left = 0;
-  top = 0;
   /** Head of the list of lines, newest first. */
   routes: Route | null = null;
-
-  constructor(name: string, resolutionMin?: number, resolutionMax?: number) {
-    this.name = name;
-    emptyExtent(this);
-    this.resolutionMin = resolutionMin ?? 0;
-    this.resolutionMax = resolutionMax ?? MAX_DOUBLE;
-  }
 
   /** Makes the line record of this layer kind from a geometry text. */
   protected abstract newRoute(color: string, strokeWidth: number, strokeOpacity: number, geoline: string): Route;
@@ -53,68 +22,20 @@ export abstract class MapLayerRoutes implements MapLayer {
   /** The line under window pixel (a, b) within maxDistance px (50 when not given), or null. */
   abstract getRouteByScreenCoord(a: number, b: number, maxDistance?: number): PointOnRoute | null;
 
-  getResolutionMin(): number {
-    return this.resolutionMin;
-  }
-
-  getResolutionMax(): number {
-    return this.resolutionMax;
-  }
-
-  setWindow(windowWidth: number, windowHeight: number): void {
-    this.windowWidth = windowWidth;
-    this.windowHeight = windowHeight;
-    this.redraw();
-  }
-
-  setResolution(resolution: number): void {
-    if (this.resolutionMin <= resolution && resolution <= this.resolutionMax) {
-      this.visible = true;
-      if (this.domNode) this.domNode.style.display = '';
-      if (resolution !== this.resolution) {
-        this.resolution = resolution;
-        this.redraw();
-      }
-    } else {
-      if (this.domNode) this.domNode.style.display = 'none';
-      this.visible = false;
-    }
-  }
-
-  setMidpoint(x: number, y: number): void {
-    if (!this.visible) return;
-    this.x = x;
-    this.y = y;
-    const left = roundPx((this.refX - x) * this.resolution + this.windowWidth / 2);
-    const top = roundPx((y - this.refY) * this.resolution + this.windowHeight / 2);
-    if (
+  /** A pan of up to two window sizes only moves the node. */
+  protected keepsNode(left: number, top: number): boolean {
+    return (
       -2 * this.windowWidth <= left &&
       left <= 2 * this.windowWidth &&
       -2 * this.windowHeight <= top &&
       top <= 2 * this.windowHeight
-    ) {
-      this.left = left;
-      this.top = top;
-      this.placeNode();
-    } else {
-      this.redraw();
-    }
+    );
   }
-
-  /** A route layer has no preview: it draws in redraw. */
-  preview(): void {}
-
-  /** Drawing happens in setWindow, setResolution and setMidpoint. */
-  draw(): void {}
 
   /** Anchors the layer node at the window centre and rebuilds every line, newest first. */
   redraw(): void {
     if (!this.visible || !(this.resolution > 0)) return;
-    this.left = roundPx(this.windowWidth / 2);
-    this.top = roundPx(this.windowHeight / 2);
-    this.refX = this.x - (this.windowWidth / 2 - this.left) / this.resolution;
-    this.refY = this.y + (this.windowHeight / 2 - this.top) / this.resolution;
-    this.placeNode();
+    this.anchorAtCentre();
     for (let r = this.routes; r; r = r.next) this.drawRoute(r);
   }
 
@@ -241,12 +162,6 @@ export abstract class MapLayerRoutes implements MapLayer {
       s.node = null;
     }
     route.sections = [];
-  }
-
-  private placeNode(): void {
-    if (!this.domNode) return;
-    this.domNode.style.left = this.left + 'px';
-    this.domNode.style.top = this.top + 'px';
   }
 }
 

@@ -1,8 +1,7 @@
 // The symbol layer: single images (or icon-font marks) at map points, each placed by its hot
 // spot. While the map pans only the layer node moves; symbols are placed again on redraw.
 
-import type { MapLayer } from './MapLayer';
-import { MAX_DOUBLE, emptyExtent } from './MapLayer';
+import { AnchoredLayer } from './LayerBase';
 import { roundPx } from '../core/format';
 
 /** Offsets of the layer node beyond this (px) make the layer place its symbols again. */
@@ -36,97 +35,19 @@ export class MapSymbol {
 }
 export { MapSymbol as Symbol };
 
-export class MapLayerSymbols implements MapLayer {
+export class MapLayerSymbols extends AnchoredLayer {
   readonly type = 'Symbols' as const;
-  name: string;
-  minX = MAX_DOUBLE;
-  minY = MAX_DOUBLE;
-  maxX = -MAX_DOUBLE;
-  maxY = -MAX_DOUBLE;
-  resolutionMin: number;
-  resolutionMax: number;
-  domNode: HTMLElement | null = null;
-  x = 0;
-  y = 0;
-  resolution = 0;
-  windowWidth = 0;
-  windowHeight = 0;
-  refX = 0;
-  refY = 0;
-  left = 0;
-  top = 0;
-  active = true;
-  visible = true;
   /** Head of the list, newest first. */
   symbols: MapSymbol | null = null;
 
-  constructor(name: string, resolutionMin?: number, resolutionMax?: number) {
-    this.name = name;
-    emptyExtent(this);
-    this.resolutionMin = resolutionMin ?? 0;
-    this.resolutionMax = resolutionMax ?? MAX_DOUBLE;
+  protected keepsNode(left: number, top: number): boolean {
+    return Math.abs(left) < NODE_LIMIT && Math.abs(top) < NODE_LIMIT;
   }
-
-  getResolutionMin(): number {
-    return this.resolutionMin;
-  }
-
-  getResolutionMax(): number {
-    return this.resolutionMax;
-  }
-
-  setWindow(width: number, height: number): void {
-    this.windowWidth = width;
-    this.windowHeight = height;
-    this.redraw();
-  }
-
-  setResolution(resolution: number): void {
-    if (this.resolutionMin <= resolution && resolution <= this.resolutionMax) {
-      // Back in range the node shows again even at an unchanged resolution (the map's
-      // showLayer relies on it); only a change of resolution places the symbols anew.
-      this.visible = true;
-      if (this.domNode) this.domNode.style.display = '';
-      if (resolution !== this.resolution) {
-        this.resolution = resolution;
-        this.redraw();
-      }
-    } else {
-      if (this.domNode) this.domNode.style.display = 'none';
-      this.visible = false;
-    }
-  }
-
-  setMidpoint(x: number, y: number): void {
-    if (!this.visible) return;
-    this.x = x;
-    this.y = y;
-    const left = roundPx((this.refX - x) * this.resolution + this.windowWidth / 2);
-    const top = roundPx((y - this.refY) * this.resolution + this.windowHeight / 2);
-    if (Math.abs(left) < NODE_LIMIT && Math.abs(top) < NODE_LIMIT) {
-      this.left = left;
-      this.top = top;
-      this.placeNode();
-    } else {
-      this.redraw();
-    }
-  }
-
-  /** The symbols are placed by the other operations. */
-  preview(): void {}
-
-  draw(): void {}
 
   /** Anchors the node at the window centre and places every symbol. */
   redraw(): void {
     if (!this.visible) return;
-    this.left = roundPx(this.windowWidth / 2);
-    this.top = roundPx(this.windowHeight / 2);
-    if (this.resolution > 0) {
-      this.refX = this.x - (this.windowWidth / 2 - this.left) / this.resolution;
-      this.refY = this.y + (this.windowHeight / 2 - this.top) / this.resolution;
-    }
-    this.placeNode();
+    this.anchorAtCentre();
     for (let s = this.symbols; s; s = s.next) this.drawSymbol(s);
   }
 
@@ -248,11 +169,5 @@ export class MapLayerSymbols implements MapLayer {
   /** Whether the symbol was placed since its creation (an unplaced image stays hidden). */
   private isPlaced(s: MapSymbol): boolean {
     return s.img.dataset.placed === '1';
-  }
-
-  private placeNode(): void {
-    if (!this.domNode) return;
-    this.domNode.style.left = this.left + 'px';
-    this.domNode.style.top = this.top + 'px';
   }
 }

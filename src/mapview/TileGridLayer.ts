@@ -5,7 +5,8 @@
 import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
-import { MAX_DOUBLE, hideNode, showNode, type MapLayer, type MapLayerType } from './MapLayer';
+import { MAX_DOUBLE, hideNode, showNode } from './MapLayer';
+import { LayerBase } from './LayerBase';
 import { mapHooks } from './hooks';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
 
@@ -54,24 +55,8 @@ function place(img: HTMLImageElement, left: number, top: number, w: number, h: n
   st.height = h + 'px';
 }
 
-export abstract class TileGridLayer implements MapLayer {
-  abstract readonly type: MapLayerType;
-  name: string;
-  active = true;
-  visible = true;
-  domNode: HTMLElement | null = null;
-  minX = MAX_DOUBLE;
-  minY = MAX_DOUBLE;
-  maxX = -MAX_DOUBLE;
-  maxY = -MAX_DOUBLE;
-  resolutionMin: number;
-  resolutionMax: number;
+export abstract class TileGridLayer extends LayerBase {
   tileNumOfPixel: number;
-  x = 0.0;
-  y = 0.0;
-  resolution = 0.0;
-  windowWidth = 0;
-  windowHeight = 0;
   tilesVisible: Tile | null = null;
   tilesPreview: Tile | null = null;
   tilesInvisible: Tile | null = null;
@@ -111,9 +96,7 @@ export abstract class TileGridLayer implements MapLayer {
   private gridT = 0;
 
   constructor(name: string, resolutionMin: number, resolutionMax: number, tileNumOfPixel: number) {
-    this.name = name;
-    this.resolutionMin = resolutionMin;
-    this.resolutionMax = resolutionMax;
+    super(name, resolutionMin, resolutionMax);
     this.tileNumOfPixel = tileNumOfPixel;
   }
 
@@ -132,21 +115,6 @@ export abstract class TileGridLayer implements MapLayer {
     const grey = mapHooks.iPhoneMap()?.layerWMSG;
     if (grey && grey.active) img.style.filter = 'grayscale(100%)';
   }
-
-  getResolutionMin(): number {
-    return this.resolutionMin;
-  }
-
-  getResolutionMax(): number {
-    return this.resolutionMax;
-  }
-
-  setWindow(width: number, height: number): void {
-    this.windowWidth = width;
-    this.windowHeight = height;
-  }
-
-  abstract setResolution(resolution: number): void;
 
   protected hide(): void {
     hideNode(this.domNode);
