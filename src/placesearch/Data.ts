@@ -47,6 +47,11 @@ export class Data implements PlaceRecord {
   }
 }
 
+/** A list record whose row shows the symbol beside the description. */
+export function selectedRecord(value: string, symbolHTML: string, description: string, object: SearchObject): Data {
+  return new Data(value, symbolHTML, rowContentHTML(symbolHTML, description), 'selected', object, description);
+}
+
 /** Markup of a type symbol: an image without border. Only ever made from the app's own image paths. */
 export function symbolImageHTML(src: string): string {
   return `<img border="0" src="${src.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;

@@ -3,7 +3,7 @@
 // snapshot of its state and items as plain data.
 
 import { ajax } from '../core/ajax';
-import { Data, STATION_CATEGORIES, JUNCTION_CATEGORIES, rowContentHTML, type PlaceRecord } from './Data';
+import { Data, STATION_CATEGORIES, JUNCTION_CATEGORIES, selectedRecord, type PlaceRecord } from './Data';
 import { IPhoneInputFlexboxSearch, type SearchResponse } from './IPhoneInputFlexboxSearch';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
 import {
@@ -14,11 +14,9 @@ import {
   CLASS_STOP,
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
-  childText,
-  classElementsFromBits,
-  objectSearchRequest,
-  placement,
+  placeObject,
   readAnswerObject,
+  textSearchRequest,
 } from './objectSearch';
 
 /** The state snapshot of a box. */
@@ -147,13 +145,7 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
 
   /** The request text of a search for the typed text. */
   requestText(text: string): string {
-    const citySet = !!this.filterCity;
-    return objectSearchRequest({
-      search: { kind: 'String', text },
-      classes: classElementsFromBits(this.searchClasses, citySet, 'POI'),
-      categories: this.searchClasses & CLASS_POI ? this.filterCategoryPOI : null,
-      city: this.filterCity,
-    });
+    return textSearchRequest(text, this.searchClasses, this.filterCity, 'POI', this.filterCategoryPOI);
   }
 
   /** Sends the asynchronous text search; its ticket, or -1 when the request did not go out. */
@@ -184,15 +176,9 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
   readData(doc: Document, items: PlaceRecord[]): void {
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
-      const p = placement(o.coords, o.bbox);
-      let obj: QOMObject;
-      if (o.type === 'POI') {
-        const category = childText(node, 'POI/Category');
-        if (this.searchClasses & CLASS_BAHNHOF && !STATION_CATEGORIES.includes(category ?? '')) continue;
-        obj = new QOMObjectPOI(o.id, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY, childText(node, 'POI/Nr'), category);
-      } else {
-        obj = new QOMObject(o.id, o.type, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY);
-      }
+      const obj = placeObject(o);
+      // While bit 32 is set the box lists only the stations among the POIs.
+      if (obj instanceof QOMObjectPOI && this.searchClasses & CLASS_BAHNHOF && !STATION_CATEGORIES.includes(obj.category ?? '')) continue;
       this.addObject(items, o.id, o.type, o.value, o.descr, obj);
     }
   }
@@ -222,7 +208,7 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
     const descr = description ? description : value;
     const symbol = this.symbolFor(type, (object as QOMObjectPOI).category);
     if (symbol === null) return;
-    items.push(new Data(value, symbol, rowContentHTML(symbol, descr), 'selected', object, descr));
+    items.push(selectedRecord(value, symbol, descr, object));
   }
 
   /** Rows show the box's own symbol for the record's type and category. */

@@ -13,11 +13,9 @@ import {
   CLASS_STOP,
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
-  childText,
-  classElementsFromBits,
-  objectSearchRequest,
-  placement,
+  placeObject,
   readAnswerObject,
+  textSearchRequest,
 } from './objectSearch';
 
 /** An exact-name item counts as the searched place closer than this to the search point, m. */
@@ -97,11 +95,7 @@ export class kbzIPhoneObjektSuche {
 
   /** The request: the name, the class bits in their order, no category filter. */
   requestText(): string {
-    return objectSearchRequest({
-      search: { kind: 'String', text: this.suchString },
-      classes: classElementsFromBits(this.searchClasses, !!this.filterCity, null),
-      city: this.filterCity,
-    });
+    return textSearchRequest(this.suchString, this.searchClasses, this.filterCity, null);
   }
 
   /**
@@ -129,13 +123,8 @@ export class kbzIPhoneObjektSuche {
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
       if (o.type === 'Route') continue;
-      const p = placement(o.coords, o.bbox);
-      if (o.type === 'POI') {
-        const obj = new QOMObjectPOI(o.id, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY, childText(node, 'POI/Nr'), childText(node, 'POI/Category'));
-        this.addObject(items, o.id, o.type, o.value, o.value, obj);
-      } else {
-        this.addObject(items, o.id, o.type, o.value, o.descr || o.value, new QOMObject(o.id, o.type, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY));
-      }
+      // A POI's row describes it by its name.
+      this.addObject(items, o.id, o.type, o.value, o.type === 'POI' ? o.value : o.descr || o.value, placeObject(o));
     }
   }
 

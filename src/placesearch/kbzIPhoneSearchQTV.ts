@@ -8,7 +8,7 @@ import { ajax } from '../core/ajax';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { iPhoneMap } from '../mapview/QTVMapiPhone';
-import { Data, SYMBOL_IMAGES, rowContentHTML, symbolImageHTML, type PlaceRecord } from './Data';
+import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type PlaceRecord } from './Data';
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 import { placesearchHooks } from './hooks';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
@@ -22,10 +22,11 @@ import {
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
   childText,
-  classElementsFromBits,
   objectSearchRequest,
+  placeObject,
   placement,
   readAnswerObject,
+  textSearchRequest,
   type ClassElement,
 } from './objectSearch';
 import { boxHistory, objectURL, SETUP_RETRY_MS } from './searchBoxes';
@@ -313,7 +314,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   coordinateItem(x: number, y: number): Data {
     const text = `${numText(Math.trunc(x))} ${numText(Math.trunc(y))} (UTM32)`;
     const symbol = this.symbolCoordinateHTML ?? '';
-    return new Data(text, symbol, rowContentHTML(symbol, text), 'selected', new QOMObject(-1, 'Coordinate', x, y, 0, 0, 0, 0), text);
+    return selectedRecord(text, symbol, text, new QOMObject(-1, 'Coordinate', x, y, 0, 0, 0, 0));
   }
 
   /** One line per route in list order, the name as text; a tap calls the route's own action. */
@@ -333,11 +334,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
 
   /** The request of the direct lookup: the text, the class bits without routes, no category filter. */
   directRequest(): string {
-    return objectSearchRequest({
-      search: { kind: 'String', text: this.suchString },
-      classes: classElementsFromBits(this.searchClasses, !!this.filterCity, null),
-      city: this.filterCity,
-    });
+    return textSearchRequest(this.suchString, this.searchClasses, this.filterCity, null);
   }
 
   /** Looks `suchString` up: the first item of the answer, or null. The items stay out of the list. */
@@ -362,19 +359,15 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
     const limit = ROUTE_PIXELS * ROUTE_PIXELS * inv * inv;
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
-      const p = placement(o.coords, o.bbox);
       if (o.type === 'Route') {
+        const p = placement(o.coords, o.bbox);
         if (withRef && sq(p.x, p.y, origX, origY) < limit) {
           this.routes.push({ id: parseInt(o.id, 10), name: o.value, nr: childText(node, 'Route/Nr'), minX: p.minX, minY: p.minY, maxX: p.maxX, maxY: p.maxY, x: 0, y: 0 });
         }
         continue;
       }
-      if (o.type === 'POI') {
-        const obj = new QOMObjectPOI(o.id, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY, childText(node, 'POI/Nr'), childText(node, 'POI/Category'));
-        this.addObject(items, o.id, o.type, o.value, o.value, obj);
-      } else {
-        this.addObject(items, o.id, o.type, o.value, o.descr || o.value, new QOMObject(o.id, o.type, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY));
-      }
+      // A POI's row describes it by its name.
+      this.addObject(items, o.id, o.type, o.value, o.type === 'POI' ? o.value : o.descr || o.value, placeObject(o));
     }
   }
 
@@ -400,8 +393,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   addObject(items: PlaceRecord[], _id: string | number, type: string, value: string, descr: string, object: QOMObject): void {
     const symbol = this.symbolFor(type, (object as QOMObjectPOI).category);
     if (symbol === null) return;
-    const description = descr || value;
-    items.push(new Data(value, symbol, rowContentHTML(symbol, description), 'selected', object, description));
+    items.push(selectedRecord(value, symbol, descr || value, object));
   }
 
   override rowSymbolHTML(item: PlaceRecord): string {

@@ -4,6 +4,7 @@
 
 import { numText, xmlAttr, xmlText } from '../core/format';
 import { xml } from '../core/xml';
+import { QOMObject, QOMObjectPOI } from './QOMObject';
 
 export const SRS_NAME = 'urn:adv:crs:ETRS89_UTM32';
 
@@ -85,6 +86,25 @@ export function objectSearchRequest(r: ObjectSearchRequest): string {
   );
 }
 
+/**
+ * The request of a text search: the class elements of the bit set (`bit32` for bit 32), the
+ * category filter only while bit POI is set, and the town filter.
+ */
+export function textSearchRequest(
+  text: string,
+  bits: number,
+  city: string | null,
+  bit32: ClassElement | null,
+  categories: readonly string[] | null = null,
+): string {
+  return objectSearchRequest({
+    search: { kind: 'String', text },
+    classes: classElementsFromBits(bits, !!city, bit32),
+    categories: bits & CLASS_POI ? categories : null,
+    city,
+  });
+}
+
 /** One object of an answer, its six elements as texts. */
 export interface AnswerObject {
   node: Node;
@@ -146,4 +166,13 @@ export function placement(coords: string, bbox: string): Placement {
 /** Text of a child element found by path (names without regard to case); null when missing. */
 export function childText(node: Node, path: string): string | null {
   return xml.getValueNode(xml.getSubNode(node, path));
+}
+
+/** The search object of an answer object: a POI with its number and category, else a plain one. */
+export function placeObject(o: AnswerObject): QOMObject {
+  const p = placement(o.coords, o.bbox);
+  if (o.type === 'POI') {
+    return new QOMObjectPOI(o.id, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY, childText(o.node, 'POI/Nr'), childText(o.node, 'POI/Category'));
+  }
+  return new QOMObject(o.id, o.type, p.x, p.y, p.minX, p.minY, p.maxX, p.maxY);
 }
