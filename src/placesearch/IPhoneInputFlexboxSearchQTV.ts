@@ -45,6 +45,40 @@ export type BoxHistoryData = { empty: true } | { empty?: false; items: (BoxHisto
 
 export const EMPTY_HISTORY_DATA: BoxHistoryData = Object.freeze({ empty: true }) as BoxHistoryData;
 
+/** What a box's state snapshot is taken from. */
+interface SnapshotSource {
+  inputValue: string;
+  inputValueSearch: string;
+  searchClasses: number;
+  filterCity: string | null;
+  data: unknown[];
+}
+
+/** The state snapshot of a box. */
+export function boxHistoryOf(box: SnapshotSource): BoxHistory {
+  return {
+    inputValue: box.inputValue,
+    inputValueSearch: box.inputValueSearch,
+    searchClasses: box.searchClasses,
+    filterCity: box.filterCity,
+    hadItems: box.data.length > 0,
+  };
+}
+
+/** The snapshot of one item as plain data. */
+export function historyItemOf(d: PlaceRecord): BoxHistoryItem {
+  return {
+    value: d.value,
+    symbolHTML: d.symbolHTML,
+    contentHTML: d.contentHTML,
+    styleClassSelection: d.styleClassSelection ?? '',
+    id: d.data?.id ?? '',
+    type: d.data?.type ?? '',
+    x: d.data?.x ?? 0,
+    y: d.data?.y ?? 0,
+  };
+}
+
 export const NOT_FOUND = 'NOT_FOUND';
 export const SERVER_ERROR = 'SERVER_ERROR';
 
@@ -219,33 +253,12 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
   // ---- snapshots ----
 
   getHistory(): BoxHistory {
-    return {
-      inputValue: this.inputValue,
-      inputValueSearch: this.inputValueSearch,
-      searchClasses: this.searchClasses,
-      filterCity: this.filterCity,
-      hadItems: this.data.length > 0,
-    };
+    return boxHistoryOf(this);
   }
 
   getHistoryData(): BoxHistoryData {
     if (this.data.length === 0) return EMPTY_HISTORY_DATA;
-    return {
-      items: this.data.map((d) =>
-        d
-          ? {
-              value: d.value,
-              symbolHTML: d.symbolHTML,
-              contentHTML: d.contentHTML,
-              styleClassSelection: d.styleClassSelection ?? '',
-              id: d.data?.id ?? '',
-              type: d.data?.type ?? '',
-              x: d.data?.x ?? 0,
-              y: d.data?.y ?? 0,
-            }
-          : null,
-      ),
-    };
+    return { items: this.data.map((d) => (d ? historyItemOf(d) : null)) };
   }
 
   /** Puts snapshots back field by field: the items first, then the state. */

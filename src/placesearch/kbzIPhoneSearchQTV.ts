@@ -12,7 +12,7 @@ import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type PlaceRecord 
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 import { placesearchHooks } from './hooks';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
-import { EMPTY_HISTORY_DATA, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
+import { EMPTY_HISTORY_DATA, boxHistoryOf, historyItemOf, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 import {
   CLASS_ADDRESS,
   CLASS_BAHNHOF,
@@ -403,32 +403,14 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   // ---- snapshots ----
 
   getHistory(): BoxHistory {
-    return {
-      inputValue: this.inputValue,
-      inputValueSearch: this.inputValueSearch,
-      searchClasses: this.searchClasses,
-      filterCity: this.filterCity,
-      hadItems: this.data.length > 0,
-    };
+    return boxHistoryOf(this);
   }
 
   /** The items without the empty entries; the empty-list marker for an empty list. */
   getHistoryData(): BoxHistoryData {
     if (this.data.length === 0) return EMPTY_HISTORY_DATA;
     const items = [];
-    for (const d of this.data) {
-      if (!d) continue;
-      items.push({
-        value: d.value,
-        symbolHTML: d.symbolHTML,
-        contentHTML: d.contentHTML,
-        styleClassSelection: d.styleClassSelection ?? '',
-        id: d.data?.id ?? '',
-        type: d.data?.type ?? '',
-        x: d.data?.x ?? 0,
-        y: d.data?.y ?? 0,
-      });
-    }
+    for (const d of this.data) if (d) items.push(historyItemOf(d));
     return { items };
   }
 
