@@ -3,7 +3,7 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MAX_DOUBLE } from './MapLayer';
 import { MapLayerQTV, add } from './MapLayerQTV';
 import { TileGridLayer } from './TileGridLayer';
-import { FakeImages, boxOf, shown } from './mapTestKit';
+import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';
 
 const URL = '/qtv/appzrk/cgi/service/map';
 const CATEGORIES = 'Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte';
@@ -27,12 +27,6 @@ function layer(w = 390, h = 844): MapLayerQTV {
   l.domNode = document.createElement('div');
   l.setWindow(w, h);
   return l;
-}
-
-function show(l: MapLayerQTV, x: number, y: number, r: number): void {
-  l.setResolution(r);
-  l.setMidpoint(x, y);
-  l.draw();
 }
 
 /** The query of a tile address as key/value pairs, split the way a server splits it. */
@@ -104,7 +98,7 @@ describe('MapLayerQTV: the tile request', () => {
     const l = layer();
     l.setCategoriesPOI(CATEGORIES);
     l.setLayers('');
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     const src = images.requested().find((s) => s.includes('view=499980%2C5599980'))!;
     expect(src).toBe(URL + '?view=499980%2C5599980%2C500276%2C5600276&size=296%2C296&poi=' + CATEGORIES_SENT + '&layers=');
     const img = images.made.find((i) => i.getAttribute('src') === src)!;
@@ -132,7 +126,7 @@ describe('MapLayerQTV: the tile request', () => {
   it('a route name with & or # cannot add or cut parameters', () => {
     const l = layer();
     l.addRouteNr('Rhein & Mosel #2; a=b?', 7);
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     const keys = pairs(images.requested()[0]).map((p) => p[0]);
     expect(keys).toEqual(['view', 'size', 'layers', 'routes', 'routesNR']);
     expect(images.requested()[0]).toContain('&routes=Rhein%20%26%20Mosel%20%232%3B%20a%3Db%3F&routesNR=7');
@@ -141,14 +135,14 @@ describe('MapLayerQTV: the tile request', () => {
   it('with 512-px tiles asks for 552-px images', () => {
     const l = layer();
     l.setTileNumOfPixel(512);
-    show(l, 500000, 5600000, 0.5);
+    showPoint(l, 500000, 5600000, 0.5);
     expect(images.requested().every((s) => s.includes('&size=552%2C552&'))).toBe(true);
     expect(new Set(images.made.map((i) => boxOf(i).width))).toEqual(new Set([552]));
   });
 
   it('draws nothing before it has a resolution', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0);
+    showPoint(l, 500000, 5600000, 0);
     expect(images.made).toEqual([]);
   });
 
@@ -166,7 +160,7 @@ describe('MapLayerQTV: the tile request', () => {
 describe('MapLayerQTV: drawing', () => {
   it('a pan asks only for the cells it brings within reach', () => {
     const l = layer();
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     expect(images.made.length).toBe(8);
     images.clear();
     l.setMidpoint(500000 + 100, 5600000);
@@ -181,7 +175,7 @@ describe('MapLayerQTV: drawing', () => {
 
   it('showing a thematic route and drawing at once replaces every tile', () => {
     const l = layer();
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     images.loadAll();
     const old = images.made.slice();
     images.clear();
@@ -195,12 +189,10 @@ describe('MapLayerQTV: drawing', () => {
 
   it('previews: with a flag no draw is scheduled; without, 100 ms later; a second preview restarts the wait', () => {
     const l = layer();
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     images.loadAll();
     images.clear();
-    l.setResolution(2);
-    l.setMidpoint(500000, 5600000);
-    l.preview(true);
+    previewZoom(l, 2, 500000, 5600000, true);
     fake.timers.advance(500);
     expect(images.requested()).toEqual([]);
     l.setResolution(1.5);
@@ -217,12 +209,10 @@ describe('MapLayerQTV: drawing', () => {
 
   it('fits each old tile by its own pixel side, margin included, after the side changed', () => {
     const l = layer();
-    show(l, 500000, 5600000, 1);
+    showPoint(l, 500000, 5600000, 1);
     images.loadAll();
     l.setTileNumOfPixel(512);
-    l.setResolution(0.5);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1);
+    previewZoom(l, 0.5, 500000, 5600000, 1);
     const boxes = [...l.domNode!.querySelectorAll('img')].filter((i) => shown(i as HTMLElement)).map((i) => boxOf(i as HTMLElement));
     // 256 px at 1 px/m are 256 m: 128 px at 0.5, with a 10-px margin.
     expect(new Set(boxes.map((b) => b.width))).toEqual(new Set([148]));

@@ -3,7 +3,7 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapLayerTiles } from './MapLayerTiles';
 import { TileGridLayer } from './TileGridLayer';
 import { setMapHooks } from './hooks';
-import { FakeImages, boxOf, shown } from './mapTestKit';
+import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';
 
 const RMIN = 0.003662109375;
 const WMSHQ_URL = '/mapsHQ/wms?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetMap&LAYERS=osm_qtv_utm&STYLES=&FORMAT=image/jpeg&SRS=EPSG:25832&WIDTH=512&HEIGHT=512';
@@ -27,13 +27,6 @@ function layer(name = 'WMSHQ', opts: { url?: string; rmin?: number; rmax?: numbe
   l.domNode = document.createElement('div');
   l.setWindow(opts.w ?? 390, opts.h ?? 844);
   return l;
-}
-
-/** What the map does on showPoint. */
-function show(l: MapLayerTiles, x: number, y: number, r: number): void {
-  l.setResolution(r);
-  l.setMidpoint(x, y);
-  l.draw();
 }
 
 function bbox(src: string): number[] {
@@ -87,11 +80,11 @@ describe('MapLayerTiles: level and scale', () => {
 
   it('the overlay shown again at its old resolution after hiding is drawn at its own size', () => {
     const l = layer('Overlay', { rmax: 0.01953125 });
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     l.setResolution(0.25); // hidden above the 2048-px limit; resolution not stored
     expect(l.visible).toBe(false);
     images.clear();
-    show(l, 900000, 5800000, 0.1171875); // far away: a new tile set
+    showPoint(l, 900000, 5800000, 0.1171875); // far away: a new tile set
     expect(l.scale).toBe(4);
     const sides = images.made.map((i) => boxOf(i).width);
     expect(new Set(sides)).toEqual(new Set([1024]));
@@ -106,7 +99,7 @@ describe('MapLayerTiles: level and scale', () => {
 describe('MapLayerTiles: the cells a window needs', () => {
   it('covers a 390 x 844 window around a grid corner at level 5', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     const T = 256 / 0.1171875;
     const want: number[][] = [];
     for (const i of [-1, 0]) for (const j of [-2, -1, 0, 1]) want.push([500000 + i * T, 5600000 + j * T, 500000 + (i + 1) * T, 5600000 + (j + 1) * T].map(Math.floor));
@@ -119,14 +112,14 @@ describe('MapLayerTiles: the cells a window needs', () => {
 
   it('asks at level 0 for the box from the grid origin to origin plus the cell side, cut to metres', () => {
     const l = layer();
-    show(l, 500000, 5600000, RMIN);
+    showPoint(l, 500000, 5600000, RMIN);
     expect(images.requested().map((s) => bbox(s).join())).toContain('500000,5600000,569905,5669905');
   });
 
   it('a pan requests only the cells that came into view and drops those a tile beyond the window', () => {
     const l = layer();
     const r = 0.1171875;
-    show(l, 500000, 5600000, r);
+    showPoint(l, 500000, 5600000, r);
     images.loadAll();
     const first = imgs(l);
     images.clear();
@@ -148,7 +141,7 @@ describe('MapLayerTiles: the cells a window needs', () => {
 
   it('a pan of less than a tile within the margin asks for nothing', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.clear();
     l.setMidpoint(500000 - 40 / 0.1171875, 5600000 + 30 / 0.1171875);
     l.draw();
@@ -160,7 +153,7 @@ describe('MapLayerTiles: the cells a window needs', () => {
     const r = 0.15;
     const cx = 401234.5;
     const cy = 5612345.6;
-    show(l, cx, cy, r);
+    showPoint(l, cx, cy, r);
     const boxes = imgs(l).map((i) => ({ b: bbox(i.src), box: boxOf(i) }));
     const T = 256 / 0.1171875;
     for (const { b, box } of boxes) {
@@ -179,7 +172,7 @@ describe('MapLayerTiles: the cells a window needs', () => {
   it('keeps the node on the exact offset under many sub-pixel moves', () => {
     const l = layer();
     const r = 0.5;
-    show(l, 500000, 5600000, r);
+    showPoint(l, 500000, 5600000, r);
     for (let k = 1; k <= 100; k++) {
       l.setMidpoint(500000 + (k * 0.3) / r, 5600000 - (k * 0.3) / r);
       l.draw();
@@ -203,7 +196,7 @@ describe('MapLayerTiles: the cycle-network request form', () => {
   it('asks for each cell widened by a pixel, and places it one pixel out', () => {
     const l = layer('Radnetz', { url: '/qtv/zrk/cgi/service/map', rmin: 0.25, rmax: 10 });
     l.setLayers('Radnetz');
-    show(l, 500000, 5600000, 0.25);
+    showPoint(l, 500000, 5600000, 0.25);
     const src = images.requested().find((s) => s.includes('view=499996%2C5599996'))!;
     expect(src).toBe('/qtv/zrk/cgi/service/map?view=499996%2C5599996%2C501028%2C5601028&size=258%2C258&layers=Radnetz');
     const img = images.made.find((i) => i.getAttribute('src') === src)!;
@@ -213,7 +206,7 @@ describe('MapLayerTiles: the cycle-network request form', () => {
   it('switching the list requests every tile in view again with the new list', () => {
     const l = layer('Radnetz', { url: '/qtv/zrk/cgi/service/map' });
     l.setLayers('Radnetz');
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     const before = images.made.length;
     images.loadAll();
     images.clear();
@@ -233,11 +226,9 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
   /** A layer with loaded tiles, then a zoom preview (with t), then the draw of the new set. */
   function zoomed() {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.loadAll();
-    l.setResolution(0.234375);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1);
+    previewZoom(l, 0.234375, 500000, 5600000, 1);
     const previews = TileGridLayer.count(l.tilesPreview);
     images.clear();
     l.draw();
@@ -260,9 +251,7 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
   it('does not count loads of tiles dropped by an earlier draw', () => {
     const { l } = zoomed();
     const setA = images.loading();
-    l.setResolution(0.46875);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1); // set A had not loaded: dropped
+    previewZoom(l, 0.46875, 500000, 5600000, 1); // set A had not loaded: dropped
     images.clear();
     l.draw();
     const setB = images.loading();
@@ -290,7 +279,7 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
   it('a broken image that is already finished at draw time is hidden, not shown', () => {
     const l = layer();
     images.install();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     const [one, ...rest] = images.loading();
     Object.defineProperty(one, 'complete', { get: () => true });
     for (const img of rest) images.load(img);
@@ -302,22 +291,16 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
 
   it('a zoom with t only previews; without t the draw follows 100 ms later, and a new preview restarts the wait', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.loadAll();
     images.clear();
-    l.setResolution(0.15);
-    l.setMidpoint(500000, 5600000);
-    l.preview(0);
+    previewZoom(l, 0.15, 500000, 5600000, 0);
     fake.timers.advance(1000);
     expect(images.requested()).toEqual([]);
     expect(imgs(l).filter(shown).length).toBe(8);
-    l.setResolution(0.2);
-    l.setMidpoint(500000, 5600000);
-    l.preview();
+    previewZoom(l, 0.2, 500000, 5600000);
     fake.timers.advance(60);
-    l.setResolution(0.234375);
-    l.setMidpoint(500000, 5600000);
-    l.preview();
+    previewZoom(l, 0.234375, 500000, 5600000);
     fake.timers.advance(60);
     expect(images.requested()).toEqual([]);
     fake.timers.advance(40);
@@ -327,11 +310,9 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
 
   it('fits previews to the new scale about the grid, without gaps', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.loadAll();
-    l.setResolution(0.15);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1);
+    previewZoom(l, 0.15, 500000, 5600000, 1);
     const boxes = imgs(l).map((i) => boxOf(i));
     const cell = boxes.find((b) => b.left === 195 && b.top + b.height === 422)!;
     expect(cell.width).toBe(328); // 256 * 1.28 = 327.68
@@ -343,11 +324,9 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
 
   it('previews keep their place on screen when a draw after a pan resets the node', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.loadAll();
-    l.setResolution(0.234375);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1);
+    previewZoom(l, 0.234375, 500000, 5600000, 1);
     l.setMidpoint(500000 - 50 / 0.234375, 5600000); // the pinch also pans 50 px right
     const preview = imgs(l).find(shown)!;
     const before = screenBox(l, preview);
@@ -358,13 +337,11 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
 
   it('drops previews fitted for another resolution when it draws', () => {
     const l = layer();
-    show(l, 500000, 5600000, 0.1171875);
+    showPoint(l, 500000, 5600000, 0.1171875);
     images.loadAll();
-    l.setResolution(0.234375);
-    l.setMidpoint(500000, 5600000);
-    l.preview(1);
+    previewZoom(l, 0.234375, 500000, 5600000, 1);
     expect(TileGridLayer.count(l.tilesPreview)).toBe(8);
-    show(l, 500000, 5600000, 0.46875); // a point shown at another resolution, no preview
+    showPoint(l, 500000, 5600000, 0.46875); // a point shown at another resolution, no preview
     expect(l.tilesPreview).toBeNull();
   });
 
@@ -372,7 +349,7 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
     const grey = { active: false };
     setMapHooks({ iPhoneMap: () => ({ layerWMSG: grey }) });
     const overlay = layer('Overlay', { rmax: 0.01953125 });
-    show(overlay, 500000, 5600000, 0.1171875);
+    showPoint(overlay, 500000, 5600000, 0.1171875);
     const colour = images.made.slice();
     grey.active = true;
     overlay.setMidpoint(500000 + 1000 / 0.1171875, 5600000);

@@ -366,7 +366,8 @@ describe('pinch', () => {
 });
 
 describe('two-finger tap', () => {
-  it('zooms out by half about the fingers\' midpoint 200 ms after the first lift', () => {
+  /** Fingers down at page (100, 250) and (300, 450); the one at (300, 450) lifts at 1100 ms, the other at 1120 ms. */
+  function twoFingerTap(): void {
     map.touchStart(ev(1000, [[100, 250]]));
     map.touchStart(ev(1005, [
       [100, 250],
@@ -374,6 +375,10 @@ describe('two-finger tap', () => {
     ]));
     map.touchEnd(ev(1100, [[100, 250]], tile, [[300, 450]]));
     map.touchEnd(ev(1120, [], tile, [[100, 250]]));
+  }
+
+  it('zooms out by half about the fingers\' midpoint 200 ms after the first lift', () => {
+    twoFingerTap();
     expect(layer.draws).toBe(1);
     fake.timers.advance(199);
     expect(map.resolution).toBe(1);
@@ -385,13 +390,7 @@ describe('two-finger tap', () => {
   });
 
   it('does not zoom out when a finger comes down within 200 ms', () => {
-    map.touchStart(ev(1000, [[100, 250]]));
-    map.touchStart(ev(1005, [
-      [100, 250],
-      [300, 450],
-    ]));
-    map.touchEnd(ev(1100, [[100, 250]], tile, [[300, 450]]));
-    map.touchEnd(ev(1120, [], tile, [[100, 250]]));
+    twoFingerTap();
     fake.timers.advance(100);
     map.touchStart(ev(1220, [[100, 250]]));
     fake.timers.advance(500);

@@ -1,6 +1,7 @@
 // Test support for the map view: the map window's page nodes with a settable geometry, and
 // tile images whose loading the test controls. Not used by the app.
 
+import type { MapLayer } from './MapLayer';
 import { setImageFactory } from './tileImages';
 
 export interface Geometry {
@@ -102,4 +103,18 @@ export function boxOf(img: HTMLElement): { left: number; top: number; width: num
 /** Whether an element is shown (not display:none itself). */
 export function shown(el: HTMLElement): boolean {
   return el.style.display !== 'none';
+}
+
+/** What the map does with a layer on showPoint: resolution, centre, then the full drawing. */
+export function showPoint(l: MapLayer, x: number, y: number, r: number): void {
+  l.setResolution(r);
+  l.setMidpoint(x, y);
+  l.draw();
+}
+
+/** What the map does with a layer at a zoom step: resolution, centre, then the preview (with `t`). */
+export function previewZoom(l: MapLayer, r: number, x: number, y: number, t?: unknown): void {
+  l.setResolution(r);
+  l.setMidpoint(x, y);
+  l.preview(t);
 }
