@@ -3,6 +3,7 @@ import { ajax } from '../core/ajax';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { descriptionOf, symbolImageHTML, type PlaceRecord } from './Data';
 import { IPhoneInputFlexboxSearchQTV, NOT_FOUND, SERVER_ERROR, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
+import { objectAnswer, type FixtureObject } from './objectAnswerFixture';
 
 const SYM = {
   stop: symbolImageHTML('images/SymbolHaltestelle.png'),
@@ -12,26 +13,6 @@ const SYM = {
   bahnhof: symbolImageHTML('images/Bahnhof.gif'),
   kp: symbolImageHTML('images/kp.png'),
 };
-
-interface Obj {
-  id?: string;
-  type: string;
-  value: string;
-  descr?: string;
-  coords?: string;
-  bbox?: string;
-  cat?: string;
-  nr?: string;
-}
-
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-function objectXml(o: Obj): string {
-  const poi = o.type === 'POI' ? `<POI><Nr>${o.nr ?? '7'}</Nr><Category>${esc(o.cat ?? 'Museum')}</Category></POI>` : '';
-  return `<Object><ID>${o.id ?? '1'}</ID><Type>${o.type}</Type><Value>${esc(o.value)}</Value><Descr>${esc(o.descr ?? '')}</Descr><Coords>${o.coords ?? '10,20'}</Coords><BBox>${o.bbox ?? ''}</BBox>${poi}</Object>`;
-}
-
-const answer = (objs: Obj[]) => `<?xml version="1.0" encoding="utf-8"?><Response><ObjectInfo><Objects>${objs.map(objectXml).join('')}</Objects></ObjectInfo></Response>`;
 
 let fp: FakePlatform;
 let input: HTMLInputElement;
@@ -49,8 +30,8 @@ function pointBox(): IPhoneInputFlexboxSearchQTV {
   return b;
 }
 
-function read(b: IPhoneInputFlexboxSearchQTV, objs: Obj[]): PlaceRecord[] {
-  const doc = new DOMParser().parseFromString(answer(objs), 'text/xml');
+function read(b: IPhoneInputFlexboxSearchQTV, objs: FixtureObject[]): PlaceRecord[] {
+  const doc = new DOMParser().parseFromString(objectAnswer(objs), 'text/xml');
   const items: PlaceRecord[] = [];
   b.readData(doc, items);
   return items;
@@ -65,7 +46,7 @@ beforeEach(() => {
 afterEach(() => fp.restore());
 
 describe('reading the answer', () => {
-  type Row = [string, number, Obj, null | { value: string; descr: string; symbol: string; x: number; y: number; box?: number[]; nr?: string; category?: string }];
+  type Row = [string, number, FixtureObject, null | { value: string; descr: string; symbol: string; x: number; y: number; box?: number[]; nr?: string; category?: string }];
   it.each<Row>([
     ['an address', 4 | 8 | 32, { type: 'Address', value: 'Marktstraße 3, Bärenfeld', descr: 'Marktstraße 3, 41201 Bärenfeld', coords: '356210.5,5712400' }, { value: 'Marktstraße 3, Bärenfeld', descr: 'Marktstraße 3, 41201 Bärenfeld', symbol: SYM.address, x: 356210.5, y: 5712400, box: [0, 0, 0, 0] }],
     ['a town given by its box only', 4 | 8 | 32, { type: 'City', value: 'Markt Oberach', coords: '', bbox: '100,200,300,400' }, { value: 'Markt Oberach', descr: 'Markt Oberach', symbol: SYM.city, x: 200, y: 300, box: [100, 200, 300, 400] }],
@@ -131,7 +112,7 @@ describe('search through the request layer', () => {
   }
 
   it('posts the request for the typed text and hands the items on with its ticket', () => {
-    fp.http.answer({ status: 200, text: answer([{ type: 'City', value: 'Marktheim' }]) });
+    fp.http.answer({ status: 200, text: objectAnswer([{ type: 'City', value: 'Marktheim' }]) });
     const b = pointBox();
     const { ticket, got } = run(b, 'Markt');
     expect(fp.http.calls[0]).toMatchObject({ method: 'POST', url: '/objects', async: true });
@@ -145,8 +126,8 @@ describe('search through the request layer', () => {
   });
 
   it.each<[string, string, unknown[]]>([
-    ['objects of which none gives an item', answer([{ type: 'Route', value: 'R' }]), [null]],
-    ['an answer without objects', answer([]), [null, null]],
+    ['objects of which none gives an item', objectAnswer([{ type: 'Route', value: 'R' }]), [null]],
+    ['an answer without objects', objectAnswer([]), [null, null]],
     ['a document that is no Response', '<Other/>', [null, null]],
   ])('%s: no items', (_n, text, rest) => {
     fp.http.answer({ status: 200, text });
@@ -184,7 +165,7 @@ describe('search through the request layer', () => {
   });
 
   it('typing in the box: one request, the rows with their symbols, a tap hands the record on', () => {
-    fp.http.answer({ status: 200, text: answer([{ type: 'City', value: 'Lindenau' }, { type: 'POI', value: 'Lindenau Bahnhof', cat: 'Bahnhof' }]) });
+    fp.http.answer({ status: 200, text: objectAnswer([{ type: 'City', value: 'Lindenau' }, { type: 'POI', value: 'Lindenau Bahnhof', cat: 'Bahnhof' }]) });
     const b = pointBox();
     const chosen: (PlaceRecord | null)[] = [];
     b.slotSelected = (r) => chosen.push(r);
@@ -203,7 +184,7 @@ describe('search through the request layer', () => {
 
 describe('snapshots', () => {
   it('round trip: a new box takes the items, texts and class bits; plain data only', () => {
-    fp.http.answer({ status: 200, text: answer([{ id: '5', type: 'City', value: 'Marktheim', descr: 'Marktheim (41536)' }, { id: '6', type: 'POI', value: 'M Bahnhof', cat: 'Bahnhof', coords: '1.5,2' }]) });
+    fp.http.answer({ status: 200, text: objectAnswer([{ id: '5', type: 'City', value: 'Marktheim', descr: 'Marktheim (41536)' }, { id: '6', type: 'POI', value: 'M Bahnhof', cat: 'Bahnhof', coords: '1.5,2' }]) });
     const a = pointBox();
     input.value = 'Markt';
     a.keyUpEvent(65);
@@ -232,7 +213,7 @@ describe('snapshots', () => {
   });
 
   it('restores without rebuilding the rows when the snapshot had no items, and searches a typed text that was not searched', () => {
-    fp.http.script = () => ({ status: 200, text: answer([]) });
+    fp.http.script = () => ({ status: 200, text: objectAnswer([]) });
     const b = pointBox();
     const state: BoxHistory = { inputValue: 'Kessel', inputValueSearch: 'Kes', searchClasses: 4, filterCity: null, hadItems: false };
     b.restoreHistory(state, { empty: true });
