@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapWindow, Map as MapExport } from './Map';
-import { MAX_DOUBLE, type MapLayer } from './MapLayer';
+import { MAX_DOUBLE } from './MapLayer';
+import { LayerBase } from './LayerBase';
 import { MapLayerTiles } from './MapLayerTiles';
 import { FakeImages, buildMapDom, shown, type Geometry } from './mapTestKit';
 
@@ -10,26 +11,13 @@ const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
 const OVERLAY = [124000.0, 5160000.0, 1180000.0, 5849268.0] as const;
 
 /** A layer that records the calls the map makes. */
-class RecordingLayer implements MapLayer {
+class RecordingLayer extends LayerBase {
   type = 'Routes' as const;
-  active = true;
-  visible = true;
-  domNode: HTMLElement | null = null;
-  minX = MAX_DOUBLE;
-  minY = MAX_DOUBLE;
-  maxX = -MAX_DOUBLE;
-  maxY = -MAX_DOUBLE;
-  resolutionMin = 0;
-  resolutionMax = MAX_DOUBLE;
   calls: string[] = [];
-  constructor(public name: string) {}
-  getResolutionMin() {
-    return this.resolutionMin;
+  constructor(name: string) {
+    super(name, 0, MAX_DOUBLE);
   }
-  getResolutionMax() {
-    return this.resolutionMax;
-  }
-  setWindow(w: number, h: number) {
+  override setWindow(w: number, h: number) {
     this.calls.push(`setWindow ${w} ${h}`);
   }
   setResolution(r: number) {

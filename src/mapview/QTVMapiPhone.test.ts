@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { QTVMapiPhone, touchedFileName, viaNumber, type TouchEventLike } from './QTVMapiPhone';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
-import { MAX_DOUBLE, type MapLayer } from './MapLayer';
+import { MAX_DOUBLE } from './MapLayer';
+import { LayerBase } from './LayerBase';
 
 const W = 400;
 const H = 800;
@@ -13,27 +14,18 @@ const CX = 500000;
 const CY = 5600000;
 
 /** A layer that only counts what the map asks of it. */
-class CountingLayer implements MapLayer {
-  name = 'count';
+class CountingLayer extends LayerBase {
   type = 'Tiles' as const;
-  active = true;
-  visible = true;
-  domNode: HTMLElement | null = null;
-  minX = 200000;
-  minY = 5300000;
-  maxX = 800000;
-  maxY = 5900000;
-  resolutionMin = 0.003662109375;
-  resolutionMax = 10;
   draws = 0;
   previews: unknown[] = [];
-  getResolutionMin() {
-    return this.resolutionMin;
+  constructor() {
+    super('count', 0.003662109375, 10);
+    this.minX = 200000;
+    this.minY = 5300000;
+    this.maxX = 800000;
+    this.maxY = 5900000;
   }
-  getResolutionMax() {
-    return this.resolutionMax;
-  }
-  setWindow() {}
+  override setWindow() {}
   setResolution() {}
   setMidpoint() {}
   preview(t?: unknown) {
