@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajax } from '../core/ajax';
-import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { useFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/fake/index';
 import { descriptionOf, symbolImageHTML, type PlaceRecord } from './Data';
 import { IPhoneInputFlexboxSearchQTV, NOT_FOUND, SERVER_ERROR, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 import { objectAnswer, type FixtureObject } from './objectAnswerFixture';
@@ -137,22 +137,15 @@ describe('search through the request layer', () => {
     expect(ajax.requests.find((r) => r.ticket === ticket)).toBeUndefined();
   });
 
-  it('three answers that are no XML end in NOT_FOUND', () => {
-    const page = { status: 200, text: '<html><body>Wartung</body' };
-    fp.http.answer(page, page, page);
+  it.each<[string, FakeAnswer, number, string]>([
+    ['three answers that are no XML end in NOT_FOUND', { status: 200, text: '<html><body>Wartung</body' }, 0, NOT_FOUND],
+    ['a time-out of the third send ends in SERVER_ERROR', 'hang', 92000, SERVER_ERROR],
+  ])('%s', (_n, answer, wait, code) => {
+    fp.http.answer(answer, answer, answer);
     const { ticket, got } = run(pointBox(), 'x');
-    fp.timers.advance(0);
+    fp.timers.advance(wait);
     expect(fp.http.calls).toHaveLength(3);
-    expect(got).toEqual([[ticket, 'x', null, NOT_FOUND]]);
-    expect(ajax.requests.find((r) => r.ticket === ticket)).toBeUndefined();
-  });
-
-  it('a time-out of the third send ends in SERVER_ERROR', () => {
-    fp.http.answer('hang', 'hang', 'hang');
-    const { ticket, got } = run(pointBox(), 'x');
-    fp.timers.advance(92000);
-    expect(fp.http.calls).toHaveLength(3);
-    expect(got).toEqual([[ticket, 'x', null, SERVER_ERROR]]);
+    expect(got).toEqual([[ticket, 'x', null, code]]);
     expect(ajax.requests.find((r) => r.ticket === ticket)).toBeUndefined();
   });
 
