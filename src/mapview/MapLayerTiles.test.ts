@@ -203,6 +203,25 @@ describe('MapLayerTiles: the cycle-network request form', () => {
     expect(boxOf(img)).toEqual({ left: 195 - 1, top: 422 - 256 - 1, width: 258, height: 258 });
   });
 
+  it.each([0.1171875, 0.234375, 0.9375])('at %s each view spans whole-metre corner plus the cell side, not a difference of corners', (r) => {
+    // On the table's ladder a cell side is no whole number of metres; two corners' difference
+    // differs from it in the last bits and would change the written numbers.
+    const l = layer('Radnetz', { url: '/qtv/zrk/cgi/service/map' });
+    l.setLayers('Radnetz');
+    showPoint(l, 508000, 5608000, r);
+    const side = 256 / (RMIN * 2 ** l.tileLevel);
+    const p = Math.round(256 * l.scale);
+    const srcs = images.requested();
+    expect(srcs.length).toBeGreaterThan(4);
+    for (const src of srcs) {
+      const [fx, fy] = /view=([-\d.]+)%2C([-\d.]+)%2C/.exec(src)!.slice(1).map(Number);
+      // The request widens the box by a pixel's metres; undo that to find floor(x), floor(y).
+      const ox = Math.round(fx + side / p);
+      const oy = Math.round(fy + side / p);
+      expect(src).toBe('/qtv/zrk/cgi/service/map?' + l.getMapRequest(ox, oy, ox + side, oy + side, p, p, 1));
+    }
+  });
+
   it('switching the list requests every tile in view again with the new list', () => {
     const l = layer('Radnetz', { url: '/qtv/zrk/cgi/service/map' });
     l.setLayers('Radnetz');

@@ -86,7 +86,8 @@ export class MapLayerTiles extends TileGridLayer {
     }
     const fx = Math.floor(t.x);
     const fy = Math.floor(t.y);
-    const side = t.x2 - t.x;
+    // The cell side itself: the difference of two corners can differ from it in the last bits.
+    const side = this.cellMetres();
     const p = roundPx(this.cellPixels());
     return this.url + '?' + this.getMapRequest(fx, fy, fx + side, fy + side, p, p, 1);
   }
