@@ -252,6 +252,39 @@ describe('the point list and the bicycle button', () => {
     expect(shown('routenplanung')).toBe(false);
   });
 
+  const direkt = [
+    { op: 'routeLaden_close', run: S.routeLaden_close, screen: 'routenLaden' },
+    { op: 'favoriten_close', run: S.favoriten_close, screen: 'favSeite' },
+    { op: 'trackLaden_close', run: S.trackLaden_close, screen: 'tracksLaden' },
+    { op: 'detailInfo_close', run: S.detailInfo_close, screen: 'detailInfoText' },
+  ];
+  it.each(direkt)('$op after the planner was closed to the start screen leaves a way to the points', ({ run, screen }) => {
+    const pl = document.getElementById('Punkteliste')!;
+    // never slid: the list comes back; slid away: the bicycle button; during guidance: neither
+    for (const [klasse, navi, liste, fahrrad] of [
+      ['', null, true, false],
+      [S.PUNKTELISTE_AUS, null, false, true],
+      [S.PUNKTELISTE_AUS, { aktiv: true }, false, false],
+    ] as const) {
+      pl.className = klasse;
+      state.navi = navi;
+      S.routenplanung_open();
+      S.routenplanung_close();
+      S.home_close();
+      zeige(screen);
+      run();
+      expect([shown('routenplanung'), shown('Punkteliste'), shown('fahrradKnopf')], klasse + ' ' + !!navi).toEqual([true, liste, fahrrad]);
+    }
+  });
+
+  it('a closer that shows the planner again keeps the list or the button as the rider left them', () => {
+    S.routenplanung_open();
+    S.punktMenue_close();
+    S.favoriten_open();
+    S.favoriten_close();
+    expect([shown('Punkteliste'), shown('fahrradKnopf')]).toEqual([false, true]);
+  });
+
   it('keeps other style classes of the list when it slides', () => {
     const pl = document.getElementById('Punkteliste')!;
     pl.className = 'eigen ' + S.PUNKTELISTE_AUS;

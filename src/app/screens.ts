@@ -93,12 +93,27 @@ function setzePunktelisteKlasse(klasse: string): void {
 export function routenplanung_open(): void {
   karteSucheFilterWieKarte();
   zeige('routenplanung');
+  zeigePunktelisteOderFahrrad();
+  setBack(routenplanung_close);
+}
+
+function zeigePunktelisteOderFahrrad(): void {
   if (punktelisteZustand() === 'aus') {
     if (!navigationLaeuft()) zeige('fahrradKnopf');
   } else {
     zeige('Punkteliste');
   }
-  setBack(routenplanung_close);
+}
+
+/**
+ * For the closers that show the planner again directly: when the planner was closed to the
+ * start screen on the way (the tile "ROUTE LADEN" opens the saved routes from there), neither
+ * the point list nor the bicycle button is left; they come back as `routenplanung_open` shows
+ * them. During guidance both stay hidden.
+ */
+function punkteErreichbar(): void {
+  if (navigationLaeuft() || istSichtbar('Punkteliste') || istSichtbar('fahrradKnopf')) return;
+  zeigePunktelisteOderFahrrad();
 }
 
 export function routenplanung_close(): void {
@@ -192,6 +207,7 @@ export function favoriten_open(): void {
 export function favoriten_close(): void {
   verberge('favSeite');
   zeige('routenplanung');
+  punkteErreichbar();
   setBack(routenplanung_close);
 }
 
@@ -212,6 +228,7 @@ export function routeLaden_open(): void {
 export function routeLaden_close(): void {
   verberge('routenLaden');
   zeige('routenplanung');
+  punkteErreichbar();
   karteDirekt();
   setBack(routenplanung_close);
 }
@@ -240,6 +257,7 @@ export function trackLaden_open(): void {
 export function trackLaden_close(): void {
   verberge('tracksLaden');
   zeige('routenplanung');
+  punkteErreichbar();
   karteDirekt();
   // TODO(ZoomTrack): fit the map to the shown track.
   setBack(routenplanung_close);
@@ -248,6 +266,7 @@ export function trackLaden_close(): void {
 export function detailInfo_close(): void {
   verberge('detailInfoText');
   zeige('routenplanung');
+  punkteErreichbar();
   setBack(routenplanung_close);
 }
 
