@@ -112,12 +112,12 @@ describe('network switches', () => {
 
 describe('request values of a search', () => {
   it.each([
-    [0, 0, ['gradient No', 'clear avoid', 'mode EntireBicycleNetwork', 'themen ']],
-    [1, 1, ['gradient AvoidSteepGrades', 'clear avoid', 'mode ThematicRoutes', 'themen ']],
-    [0, 2, ['gradient No', 'clear avoid', 'mode PointNetwork', 'themen ']],
-    [0, 3, ['gradient No', 'clear avoid', 'mode No', 'themen ']],
-    [0, 5, ['gradient No', 'clear avoid', 'mode Direct', 'themen ', 'avoid Unbefestigt']],
-    [0, 6, ['gradient No', 'clear avoid', 'mode Direct', 'themen ']],
+    [0, 0, ['gradient No', 'mode EntireBicycleNetwork', 'themen ', 'clear avoid']],
+    [1, 1, ['gradient AvoidSteepGrades', 'mode ThematicRoutes', 'themen ', 'clear avoid']],
+    [0, 2, ['gradient No', 'mode PointNetwork', 'themen ', 'clear avoid']],
+    [0, 3, ['gradient No', 'mode No', 'themen ', 'clear avoid']],
+    [0, 5, ['gradient No', 'mode Direct', 'themen ', 'clear avoid', 'avoid Unbefestigt']],
+    [0, 6, ['gradient No', 'mode Direct', 'themen ', 'clear avoid']],
   ])('slope %s, network %s', (slope, net, calls) => {
     state.skSteigungVerm = slope;
     state.skNetzWahl = net;
@@ -132,12 +132,12 @@ describe('request values of a search', () => {
     setzeSuchOptionen(r, false);
     state.skNetzWahl = 0;
     setzeSuchOptionen(r, false);
-    expect(r.calls.slice(5)).toEqual(['gradient No', 'clear avoid', 'mode EntireBicycleNetwork', 'themen ']);
+    expect(r.calls.slice(5)).toEqual(['gradient No', 'mode EntireBicycleNetwork', 'themen ', 'clear avoid']);
     state.skNetzWahl = 5;
     state.skSteigungVerm = 1;
     const k = recorder();
     setzeSuchOptionen(k, true);
-    expect(k.calls).toEqual(['gradient AvoidSteepGrades', 'clear avoid', 'mode PointNetwork', 'themen ']);
+    expect(k.calls).toEqual(['gradient AvoidSteepGrades', 'mode PointNetwork', 'themen ', 'clear avoid']);
   });
 
   it('sends the chosen thematic routes escaped, and an empty element for none', () => {
@@ -149,8 +149,8 @@ describe('request values of a search', () => {
     state.gewThemenrouten = ['A', 'B'];
     const r = recorder();
     setzeSuchOptionen(r, false);
-    expect(r.calls[2]).toBe('mode ThematicRoutes');
-    expect(r.calls[3]).toContain('<String>A</String>');
+    expect(r.calls[1]).toBe('mode ThematicRoutes');
+    expect(r.calls[2]).toContain('<String>A</String>');
   });
 });
 

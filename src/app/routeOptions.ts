@@ -68,20 +68,22 @@ export interface RouteOptionTarget {
 }
 
 /**
- * Sets all four request values of a search on the route model. The node-network planner sends
+ * Sets all four request values of a search on the route model, in the order gradient, routing
+ * mode, thematic routes, avoided categories. The node-network planner sends
  * its slope value with "PointNetwork", no thematic routes and no avoided category.
  */
 export function setzeSuchOptionen(route: RouteOptionTarget, knotenPlaner: boolean): void {
   route.setGradientConsideration(gradientValue(state.skSteigungVerm) ?? 'No');
-  route.clearAvoidConsideration();
   if (knotenPlaner) {
     route.setRoutingPreferences('PointNetwork');
     route.setThemenRouten('');
+    route.clearAvoidConsideration();
     return;
   }
   const opt = netzOption(state.skNetzWahl) ?? netzOptionen[0];
   route.setRoutingPreferences(opt.routingMode);
   route.setThemenRouten(opt.code === 4 ? themenroutenXML(state.gewThemenrouten) : '');
+  route.clearAvoidConsideration();
   if (opt.avoid) route.setAvoidConsideration(opt.avoid);
 }
 
