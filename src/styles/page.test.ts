@@ -97,6 +97,15 @@ describe('screens at start', () => {
     ]);
   });
 
+  it.each([
+    ['KartenCopyR', 'Geobasisdaten: Land ZRK (2021), OpenStreetMaps, Geobasis DE'],
+    ['homeFuss', 'DATENSCHUTZ BARRIEREFREI IMPRESSUM'],
+    ['karteFuss', 'Länge: -- Steigung: -- Navi'],
+    ['IUeberschr', 'Impressum'],
+  ])('%s reads "%s"', (id, text) => {
+    expect($(id)!.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
+  });
+
   it('checks the first background and the first network row', () => {
     const checked = (name: string) => [...doc.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)].map((r) => r.checked);
     expect(checked('kartehintergr')).toEqual([true, false, false, false, false]);
