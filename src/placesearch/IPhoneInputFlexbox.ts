@@ -112,8 +112,9 @@ export class IPhoneInputFlexbox {
       this.textTakenByInputEvent = false;
       this.keyDownEvent(events.getKeyCode(e));
     });
+    // Every input event is a change by the rider, even to the text last taken: the owner
+    // may have emptied the input without telling the box (the clear buttons do).
     input.addEventListener('input', () => {
-      if (input.value === this.inputValue) return;
       this.keyUpEvent(0);
       this.textTakenByInputEvent = true;
     });

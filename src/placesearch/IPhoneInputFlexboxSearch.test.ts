@@ -194,6 +194,18 @@ describe('debounce', () => {
     fp.timers.advance(1000);
     expect(sent.map((s) => s.text)).toEqual(['Lindenau']);
   });
+
+  it('after a clear button emptied the input, pasting the last taken text searches it again', () => {
+    searchedMarkt();
+    // The clear button: hide the list, forget the search, empty the input; inputValue stays.
+    box.hideBoxSelection();
+    box.resetSearch();
+    input.value = '';
+    input.value = 'Markt';
+    input.dispatchEvent(new Event('input'));
+    fp.timers.advance(1000);
+    expect(sent.map((s) => s.text)).toEqual(['Markt', 'Markt']);
+  });
 });
 
 describe('resetSearch and reset', () => {
