@@ -137,3 +137,18 @@ test("the planner's back icon and the help from the start screen", async ({ page
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#routenplanung')).toBeHidden();
 });
+
+test('the saved routes opened from the start screen lead back to the planner with its point list', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-started', '1');
+  await page.tap('#kachelRouteLaden');
+  await expect(page.locator('#routenLaden')).toBeVisible();
+  await expect(page.locator('#home')).toBeHidden();
+  await page.tap('#routenLaden_zurueck');
+  await expect(page.locator('#routenplanung')).toBeVisible();
+  await expect(page.locator('#Punkteliste')).toBeVisible();
+  await expect(page.locator('#START_1_INPUT')).toBeVisible();
+  // the back key then leads to the start screen
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#home')).toBeVisible();
+});
