@@ -142,8 +142,8 @@ describe('request values of a search', () => {
 
   it('sends the chosen thematic routes escaped, and an empty element for none', () => {
     expect(themenroutenXML([])).toBe('<ThematicRoutes></ThematicRoutes>');
-    expect(themenroutenXML(['Rhein & Main <Nord>'])).toBe(
-      '<ThematicRoutes><ThematicRoute><String>Rhein &amp; Main &lt;Nord&gt;</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
+    expect(themenroutenXML(['Mühlbach & Weiher <Nord>'])).toBe(
+      '<ThematicRoutes><ThematicRoute><String>Mühlbach &amp; Weiher &lt;Nord&gt;</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
     );
     state.skNetzWahl = 4;
     state.gewThemenrouten = ['A', 'B'];
@@ -170,15 +170,15 @@ describe('summary of code 4', () => {
 });
 
 describe('thematic route choice', () => {
-  const page = '<html><body class="x">\n1:Rhein & Main:x|2:ahrtal|kein Doppelpunkt|3:Äpfelweg|4:Rhein & Main|5:Zabern|Rest\n</body></html>';
+  const page = '<html><body class="x">\n1:Mühlbach & Weiher:x|2:auenpfad|kein Doppelpunkt|3:Äpfelweg|4:Mühlbach & Weiher|5:Zollweg|Rest\n</body></html>';
 
   it('parses the pieces: the last is no entry, pieces without a colon and repeated names are skipped', () => {
-    const pieces = themrPieces('\n1:Rhein & Main:x|2:ahrtal|kein Doppelpunkt|3:Äpfelweg|4:Rhein & Main|5:Zabern|Rest');
+    const pieces = themrPieces('\n1:Mühlbach & Weiher:x|2:auenpfad|kein Doppelpunkt|3:Äpfelweg|4:Mühlbach & Weiher|5:Zollweg|Rest');
     expect(themrZeilen(pieces)).toEqual([
-      { index: 0, name: 'Rhein & Main' },
-      { index: 1, name: 'ahrtal' },
+      { index: 0, name: 'Mühlbach & Weiher' },
+      { index: 1, name: 'auenpfad' },
       { index: 3, name: 'Äpfelweg' },
-      { index: 5, name: 'Zabern' },
+      { index: 5, name: 'Zollweg' },
     ]);
     expect(themrPieces('no bar at all')).toEqual([]);
   });
@@ -194,18 +194,18 @@ describe('thematic route choice', () => {
     expect(state.skNetzWahl).toBe(4);
     expect(shown).toBe(1);
     const rows = [...document.querySelectorAll('#bestThemenroutenAuswlListe .option-label')].map((r) => r.textContent);
-    expect(rows).toEqual(['Rhein & Main', 'ahrtal', 'Äpfelweg', 'Zabern']);
+    expect(rows).toEqual(['Mühlbach & Weiher', 'auenpfad', 'Äpfelweg', 'Zollweg']);
     for (const i of [3, 1, 5, 0]) {
       const sw = document.getElementById('themr' + i) as HTMLInputElement;
       sw.checked = true;
       sw.dispatchEvent(new Event('change'));
     }
-    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'ahrtal', 'Äpfelweg']);
+    expect(state.gewThemenrouten).toEqual(['Mühlbach & Weiher', 'Zollweg', 'auenpfad', 'Äpfelweg']);
     themrUmsch(0);
-    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'ahrtal', 'Äpfelweg']);
+    expect(state.gewThemenrouten).toEqual(['Mühlbach & Weiher', 'Zollweg', 'auenpfad', 'Äpfelweg']);
     (document.getElementById('themr1') as HTMLInputElement).checked = false;
     themrUmsch(1);
-    expect(state.gewThemenrouten).toEqual(['Rhein & Main', 'Zabern', 'Äpfelweg']);
+    expect(state.gewThemenrouten).toEqual(['Mühlbach & Weiher', 'Zollweg', 'Äpfelweg']);
   });
 
   it('falls back to code 1 when the list cannot be fetched', () => {
@@ -220,7 +220,7 @@ describe('thematic route choice', () => {
 
   it('keeps chosen names when another code is chosen and shows them again on return', () => {
     fp.http.answer({ status: 200, text: page });
-    state.gewThemenrouten = ['Zabern'];
+    state.gewThemenrouten = ['Zollweg'];
     state.skNetzWahl = 1;
     bestThemenrUmsch();
     expect((document.getElementById('themr5') as HTMLInputElement).checked).toBe(true);
