@@ -115,25 +115,34 @@ describe('a database that cannot be opened', () => {
 });
 
 describe('operations while the open is pending', () => {
-  it('run in order once the open succeeds, before the restore, so the restore keeps the edits', async () => {
+  it('run in order once the open succeeds; the restore leaves the edits as the rider made them', async () => {
     await openAndRestore();
     startSchreiben(place('Alter Start', { id: '1', type: 'City', x: 1, y: 1 }));
     zielSchreiben(place('Altes Ziel', { id: '2', type: 'City', x: 2, y: 2 }));
     await settle();
 
-    // Next run: the rider sets a new start and clears the destination before the open answers.
+    // Next run: the rider sets a new start twice and clears the destination before the open answers.
     datenbankZuruecksetzen();
     state.startData = null;
     state.zielData = null;
+    kit.calls.length = 0;
     dbGeladen();
-    startSchreiben(place('Erster Start', { id: '3', type: 'City', x: 3, y: 3 }));
-    startSchreiben(place('Neuer Start', { id: '4', type: 'City', x: 4, y: 4 }));
+    const erster = place('Erster Start', { id: '3', type: 'City', x: 3, y: 3 });
+    state.startData = erster;
+    startSchreiben(erster);
+    const neu = place('Neuer Start', { id: '4', type: 'POI', x: 4, y: 4, nr: '8', category: 'Bahnhöfe' });
+    state.startData = neu;
+    startSchreiben(neu);
     zielSchreiben(null);
     await settle();
 
     expect((await records('Punkte')).map((r) => [r.rNum, r.value])).toEqual([[0, 'Neuer Start']]);
     expect(state.startData).toMatchObject({ value: 'Neuer Start' });
     expect(state.zielData).toBeNull();
+    // The rider's own record stays (not its stored copy, which has lost the category name),
+    // and the restore puts nothing into the history a second time.
+    expect(state.startData).toBe(neu);
+    expect(kit.calls.filter((c) => c.startsWith('addVerlauf'))).toEqual([]);
   });
 
   it('wait while the open is blocked by another connection and run when it is released', async () => {
@@ -144,7 +153,10 @@ describe('operations while the open is pending', () => {
       r.onsuccess = () => resolve(r.result);
     });
     dbGeladen();
-    zwipSchreiben(1, place('Brücke', { id: '9', type: 'Address', x: 5, y: 6 }));
+    const bruecke = place('Brücke', { id: '9', type: 'Address', x: 5, y: 6 });
+    state.listeZwipData = [bruecke];
+    state.anzZwPkt = 1;
+    zwipSchreiben(1, bruecke);
     for (let i = 0; i < 10; i++) await tick();
     expect(state.db).toBeNull();
     expect(kit.fp.dialogs.shown).toEqual([]);

@@ -85,7 +85,7 @@ function schemaErgaenzen(db: IDBDatabase): void {
 
 /**
  * Starts opening the database, once per run; `nachDemOeffnen` runs right after the connection
- * is set and the waiting operations have been issued.
+ * is set, before the operations that waited for the open are issued.
  */
 export function oeffneDatenbank(nachDemOeffnen: () => void): void {
   if (zustand !== 'zu') return;
@@ -122,8 +122,15 @@ export function oeffneDatenbank(nachDemOeffnen: () => void): void {
     zustand = 'offen';
     db.onversionchange = () => verbindungVerloren(db);
     db.onclose = () => verbindungVerloren(db);
+    // The restores begin their walks before the waiting operations are issued: those are the
+    // rider's edits of the meantime, which the walks then leave as the rider made them.
     const wartend = warteschlange;
     warteschlange = [];
+    try {
+      nachDemOeffnen();
+    } catch (e) {
+      dbWarnung('Wiederherstellen', e);
+    }
     for (const op of wartend) {
       try {
         op(db);
@@ -131,7 +138,6 @@ export function oeffneDatenbank(nachDemOeffnen: () => void): void {
         dbWarnung('Wartender Auftrag', e);
       }
     }
-    nachDemOeffnen();
   };
 }
 
