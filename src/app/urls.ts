@@ -1,11 +1,3 @@
-// Service addresses of the app, built from the installation's settings.
+// Service addresses of the app shell (the shared ones, under the names the app uses).
 
-import { settings } from '../settings';
-
-export const radservice = settings.radservice;
-export const objectURL = radservice + '/qtv/appzrk/cgi/service/objects';
-export const journeyURL = radservice + '/qtv/appzrk/cgi/service/journey';
-export const routenURL = radservice + '/qtv/zrk/cgi/document/download';
-export const themRoutenBildAbfrage = radservice + '/qtv/zrk/cgi/service/';
-export const themRoutenAbfrage = settings.themRoutenAbfrage;
-export const poiDetail2Abfrage = themRoutenAbfrage + 'qtvPoiVerzweigung.asp?POI=';
+export { radservice, objectURL, journeyURL, routenURL, themRoutenBildAbfrage, themRoutenAbfrage, poiDetail2Abfrage } from '../serviceUrls';

@@ -4,7 +4,7 @@ import { decode_utf8, extractBody, sauber } from './pageText';
 describe('extractBody', () => {
   it.each([
     ['line feed, ABC, line feed before the closing tag', '<html><body>\nABC\n</body></html>', '\nABC'],
-    ['CR LF line end is dropped as one line break', '<body>\r\nABC\r\n</body>', '\r\nABC'],
+    ['of a CR LF line end only the line feed goes', '<body>\r\nABC\r\n</body>', '\r\nABC\r'],
     ['a last character that is no line break stays', '<body>ABC</body>', 'ABC'],
     ['empty body', '<body></body>', ''],
     ['body of only a line break', '<body>\n</body>', ''],

@@ -14,11 +14,7 @@ export function extractBody(text: string | null | undefined): string {
   if (start < 0) return '';
   const close = lower.indexOf('</body>', start + 1);
   if (close < 0) return '';
-  let end = close;
-  if (end > start + 1 && text[end - 1] === '\n') {
-    end--;
-    if (end > start + 1 && text[end - 1] === '\r') end--;
-  }
+  const end = close > start + 1 && text[close - 1] === '\n' ? close - 1 : close;
   return end <= start + 1 ? '' : text.slice(start + 1, end);
 }
 

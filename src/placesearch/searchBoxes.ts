@@ -3,13 +3,13 @@
 // filters, puts its last snapshot back, wires the snapshot savers and marks the box ready.
 
 import { platform } from '../platform/index';
-import { settings } from '../settings';
+import { objectURL } from '../serviceUrls';
 import { SYMBOL_IMAGES, symbolImageHTML } from './Data';
 import { placesearchHooks } from './hooks';
 import { IPhoneInputFlexboxSearchQTV, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 
 /** The object-search service of the route service. */
-export const objectURL = settings.radservice + '/qtv/appzrk/cgi/service/objects';
+export { objectURL };
 
 /** Retry period of the set-ups while their page elements are missing. */
 export const SETUP_RETRY_MS = 50;
