@@ -38,10 +38,10 @@ test('route options change the next route search and the summaries under the sta
   const rows = page.locator('#bestThemenroutenAuswlListe .option-label');
   await expect(rows.first()).toBeVisible();
   const names = await rows.allTextContents();
-  expect(names).toContain('Rhein & Main Radweg');
+  expect(names).toContain('Auen & Mühlen Radweg');
   expect(names).not.toContain('Neue Routen folgen');
-  await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Taunusschleife' }).tap();
-  await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Rhein & Main Radweg' }).tap();
+  await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Hügelschleife' }).tap();
+  await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Auen & Mühlen Radweg' }).tap();
   await page.screenshot({ path: '/tmp/options-choice.png' });
   await page.tap('#bestThemenroutenAuswSeite_zurueck');
   await expect(page.locator('#suchkriterien')).toBeVisible();
@@ -49,14 +49,14 @@ test('route options change the next route search and the summaries under the sta
   let body = await closeOptions();
   expect(body).toContain('<Mode>ThematicRoutes</Mode>');
   expect(body).toContain(
-    '<ThematicRoutes><ThematicRoute><String>Rhein &amp; Main Radweg</String><Classes><Route/></Classes></ThematicRoute>' +
-      '<ThematicRoute><String>Taunusschleife</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
+    '<ThematicRoutes><ThematicRoute><String>Auen &amp; Mühlen Radweg</String><Classes><Route/></Classes></ThematicRoute>' +
+      '<ThematicRoute><String>Hügelschleife</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
   );
   expect(body).not.toContain('AvoidNetworkCategor');
 
   // The summaries under the statistics follow the options.
   await page.tap('#fussStatistik');
-  await expect(page.locator('#untanzeige')).toHaveText('bestimmte Themenrouten: -  Rhein & Main Radweg -  Taunusschleife bevorzugen');
+  await expect(page.locator('#untanzeige')).toHaveText('bestimmte Themenrouten: -  Auen & Mühlen Radweg -  Hügelschleife bevorzugen');
   await expect(page.locator('#obanzeige')).toHaveText('');
   await page.screenshot({ path: '/tmp/options-statistics.png' });
 

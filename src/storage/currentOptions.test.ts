@@ -36,17 +36,17 @@ describe('storing the options', () => {
   it('round trip: slope, network code 4 and its thematic routes survive a restart, then the texts are refreshed', async () => {
     state.skSteigungVerm = 1;
     steigSchreiben();
-    choose(4, ['Apfelroute', 'Burgenweg', 'Rhein & Main']);
+    choose(4, ['Apfelroute', 'Burgenweg', 'Auen & Mühlen']);
     await settle();
     expect(await werte()).toEqual([
       ['NetzWahl', 4],
       ['Steigung', 1],
       ['gewThemr0', 0, 'Apfelroute'],
       ['gewThemr1', 0, 'Burgenweg'],
-      ['gewThemr2', 0, 'Rhein & Main'],
+      ['gewThemr2', 0, 'Auen & Mühlen'],
     ]);
     await restart(kit);
-    expect([state.skSteigungVerm, state.skNetzWahl, state.gewThemenrouten]).toEqual([1, 4, ['Apfelroute', 'Burgenweg', 'Rhein & Main']]);
+    expect([state.skSteigungVerm, state.skNetzWahl, state.gewThemenrouten]).toEqual([1, 4, ['Apfelroute', 'Burgenweg', 'Auen & Mühlen']]);
     expect(kit.calls.slice(-2)).toEqual(['kritTexteAnpassen', 'kritKnoepfeAnpassen']);
     expect(kit.calls).not.toContain('sucheRoute');
   });

@@ -6,14 +6,14 @@ export interface Themenroute {
 }
 
 export const themenrouten: Themenroute[] = [
-  { nr: 101, name: 'Rhein & Main Radweg' },
-  { nr: 102, name: 'Taunusschleife' },
-  { nr: 103, name: 'Äppelwoi-Tour' },
-  { nr: 104, name: 'Kinzigtal-Radweg' },
-  { nr: 105, name: 'Vogelsberger Südbahnradweg' },
-  { nr: 106, name: 'Wetterau: Römer und Kelten' },
+  { nr: 101, name: 'Auen & Mühlen Radweg' },
+  { nr: 102, name: 'Hügelschleife' },
+  { nr: 103, name: 'Äpfelgarten-Tour' },
+  { nr: 104, name: 'Lerchenfeld-Radweg' },
+  { nr: 105, name: 'Südbahnradweg Bärenfeld' },
+  { nr: 106, name: 'Steinbruch: Römer und Kelten' },
   { nr: 107, name: 'obstwiesen-runde' },
-  { nr: 108, name: 'Niddaradweg' },
+  { nr: 108, name: 'Bärenbach-Talweg' },
   { nr: 109, name: 'Knotenpunktnetz' },
   { nr: 110, name: 'Über die Hohe Straße' },
 ];
