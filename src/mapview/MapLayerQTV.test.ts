@@ -74,12 +74,12 @@ describe('MapLayerQTV: construction and lists', () => {
     ['not a number', NaN, null],
   ])('addRouteNr with %s', (_label, nr, sent) => {
     const l = layer();
-    l.addRouteNr('Rheinroute', nr as number);
+    l.addRouteNr('Auenroute', nr as number);
     const q = l.getMapRequest(0, 0, 256, 256, 256, 256, 20);
     if (sent === null) {
       expect(q).not.toContain('routes');
     } else {
-      expect(q.endsWith('&routes=Rheinroute&routesNR=' + sent)).toBe(true);
+      expect(q.endsWith('&routes=Auenroute&routesNR=' + sent)).toBe(true);
     }
   });
 
@@ -125,11 +125,11 @@ describe('MapLayerQTV: the tile request', () => {
 
   it('a route name with & or # cannot add or cut parameters', () => {
     const l = layer();
-    l.addRouteNr('Rhein & Mosel #2; a=b?', 7);
+    l.addRouteNr('Auen & Moos #2; a=b?', 7);
     showPoint(l, 500000, 5600000, 1);
     const keys = pairs(images.requested()[0]).map((p) => p[0]);
     expect(keys).toEqual(['view', 'size', 'layers', 'routes', 'routesNR']);
-    expect(images.requested()[0]).toContain('&routes=Rhein%20%26%20Mosel%20%232%3B%20a%3Db%3F&routesNR=7');
+    expect(images.requested()[0]).toContain('&routes=Auen%20%26%20Moos%20%232%3B%20a%3Db%3F&routesNR=7');
   });
 
   it('with 512-px tiles asks for 552-px images', () => {
@@ -180,10 +180,10 @@ describe('MapLayerQTV: drawing', () => {
     const old = images.made.slice();
     images.clear();
     l.resetRoutes();
-    l.addRouteNr('Rheinroute', 12);
+    l.addRouteNr('Auenroute', 12);
     l.draw();
     expect(images.made.length).toBe(8);
-    expect(images.requested().every((s) => s.endsWith('&routes=Rheinroute&routesNR=12'))).toBe(true);
+    expect(images.requested().every((s) => s.endsWith('&routes=Auenroute&routesNR=12'))).toBe(true);
     expect(old.every((i) => i.parentNode === null && !i.hasAttribute('src'))).toBe(true);
   });
 

@@ -11,7 +11,7 @@ describe('encodeURLSafe', () => {
     ['no-break space and ÿ (255)', '\u00a0\u00ff', '%A0%FF'],
     ['the listed specials', '"<>%\\^[]`$', '%22%3C%3E%25%5C%5E%5B%5D%60%24'],
     ['the characters that would add or cut parameters', 'a&b=c#d?e;f', 'a%26b%3Dc%23d%3Fe%3Bf'],
-    ['an injection attempt in a route name', 'Rhein&routesNR=1#x', 'Rhein%26routesNR%3D1%23x'],
+    ['an injection attempt in a route name', 'Auen&routesNR=1#x', 'Auen%26routesNR%3D1%23x'],
     ['characters above 255 as UTF-8', '€ Łódź', '%E2%82%AC%20%C5%81%F3d%C5%BA'],
     ['a character outside the basic plane', 'a😀b', 'a%F0%9F%98%80b'],
     ['a lone surrogate as U+FFFD', 'a\ud800b', 'a%EF%BF%BDb'],
