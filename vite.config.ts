@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => {
               headless: true,
               provider: playwright({
                 launchOptions: { executablePath: chromiumPath() ?? undefined },
-                contextOptions: { geolocation: { latitude: 50.1109, longitude: 8.6821 }, permissions: ['geolocation'], hasTouch: true },
+                contextOptions: { geolocation: { latitude: 51.2345, longitude: 9.8765 }, permissions: ['geolocation'], hasTouch: true },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
               screenshotFailures: false,

@@ -64,7 +64,7 @@ describe('koordUmrech against the reference', () => {
 });
 
 describe('koordUmrech cases', () => {
-  it.each([0, 30, 47.5, 50.1109, 54, 70])('puts longitude 9° at easting 500000 exactly (lat %s)', (lat) => {
+  it.each([0, 30, 47.5, 51.2345, 54, 70])('puts longitude 9° at easting 500000 exactly (lat %s)', (lat) => {
     expect(toUTM(lat, 9)[0]).toBe(500000);
   });
 
@@ -90,8 +90,8 @@ describe('koordUmrech cases', () => {
   });
 
   it('converts the device position of the test browser to whole metres', () => {
-    const [x, y] = toUTM(50.1109, 8.6821);
-    const [rx, ry] = ref.forward([8.6821, 50.1109]);
+    const [x, y] = toUTM(51.2345, 9.8765);
+    const [rx, ry] = ref.forward([9.8765, 51.2345]);
     expect([Math.round(x), Math.round(y)]).toEqual([Math.round(rx), Math.round(ry)]);
   });
 

@@ -27,7 +27,7 @@ describe('journey request', () => {
     );
   });
 
-  const fragment = '<ThematicRoutes><ThematicRoute><Name>Main-Radweg</Name></ThematicRoute></ThematicRoutes>';
+  const fragment = '<ThematicRoutes><ThematicRoute><Name>Auen-Radweg</Name></ThematicRoute></ThematicRoutes>';
   it.each([
     ['AvoidSteepGrades', 'EntireBicycleNetwork', '', ['No'], ''],
     ['No', 'ThematicRoutes', '', ['No'], ''],

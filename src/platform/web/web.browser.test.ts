@@ -159,8 +159,8 @@ describe('web dialogs, spinner, timers and position', () => {
         timeout: 5000,
       }),
     );
-    expect(p.lat).toBeCloseTo(50.1109, 3);
-    expect(p.lon).toBeCloseTo(8.6821, 3);
+    expect(p.lat).toBeCloseTo(51.2345, 3);
+    expect(p.lon).toBeCloseTo(9.8765, 3);
     const id = web.geo.watchPosition(() => undefined, undefined, { enableHighAccuracy: true });
     expect(id).toBeGreaterThanOrEqual(0);
     web.geo.clearWatch(id);
