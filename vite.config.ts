@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2022', sourcemap: true },
     test: {
+      // A stray `.only` would quietly drop every other test: refused in every run, CI or not.
+      allowOnly: false,
       projects: [
         {
           extends: true,

@@ -1,8 +1,10 @@
 // `npm test`: installs what the tests need, then runs the type check, the unit tests, the
-// browser tests and the end-to-end journeys, and ends with one line "N passed, M failed".
+// browser tests and the end-to-end journeys, and ends with one line "N passed, M failed, K skipped".
+// A `.only` is refused by both runners; test-report.mjs says how skipped tests count.
 
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { readPlaywrightReport, readVitestReport, summarize } from './test-report.mjs';
 import { ensureDependencies } from './deps.mjs';
 import { chromiumPath } from './chromium.mjs';
 
@@ -37,7 +39,7 @@ const out = '.test-results';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-/** @type {{ name: string, passed: number, failed: number, note?: string }[]} */
+/** @type {import('./test-report.mjs').Result[]} */
 const results = [];
 
 function run(cmd, args, env = {}) {
@@ -56,49 +58,26 @@ function readJson(file) {
 // Type check: one check that passes or fails.
 console.log('\n== Type check ==');
 const tsc = run('npx', ['tsc', '--noEmit', '-p', '.']);
-results.push({ name: 'type check', passed: tsc === 0 ? 1 : 0, failed: tsc === 0 ? 0 : 1 });
+results.push({ name: 'type check', passed: tsc === 0 ? 1 : 0, failed: tsc === 0 ? 0 : 1, skipped: 0, lines: [] });
 
 for (const project of ['unit', 'browser']) {
   console.log(`\n== Vitest: ${project} ==`);
   const file = `${out}/${project}.json`;
-  const code = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
-  const j = readJson(file);
-  if (!j) {
-    results.push({ name: project, passed: 0, failed: 1, note: `runner ended with code ${code} and no report` });
-    continue;
-  }
-  const failed = (j.numFailedTests ?? 0) + (code !== 0 && (j.numFailedTests ?? 0) === 0 ? 1 : 0);
-  results.push({ name: project, passed: j.numPassedTests ?? 0, failed, note: code !== 0 && !j.numFailedTests ? `runner ended with code ${code}` : undefined });
+  const code = run('npx', [
+    'vitest', 'run', '--project', project, '--allowOnly=false',
+    '--reporter=default', '--reporter=json', `--outputFile.json=${file}`,
+  ]);
+  results.push(readVitestReport(project, readJson(file), code));
 }
 
 console.log('\n== Playwright: end-to-end ==');
 {
   const file = `${out}/e2e.json`;
-  const code = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
-  const j = readJson(file);
-  if (!j || !j.stats) {
-    results.push({ name: 'e2e', passed: 0, failed: 1, note: `runner ended with code ${code} and no report` });
-  } else {
-    const passed = (j.stats.expected ?? 0) + (j.stats.flaky ?? 0);
-    let failed = j.stats.unexpected ?? 0;
-    const errors = Array.isArray(j.errors) ? j.errors.length : 0;
-    if (code !== 0 && failed === 0) failed = Math.max(1, errors);
-    results.push({ name: 'e2e', passed, failed, note: errors ? `${errors} error(s) outside tests` : undefined });
-  }
+  const code = run('npx', ['playwright', 'test', '--forbid-only', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  results.push(readPlaywrightReport('e2e', readJson(file), code));
 }
 
 console.log('\n== Summary ==');
-let passed = 0;
-let failed = 0;
-let empty = false;
-for (const r of results) {
-  passed += r.passed;
-  failed += r.failed;
-  if (r.passed + r.failed === 0) {
-    empty = true;
-    r.note = 'executed no test';
-  }
-  console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed${r.note ? ` (${r.note})` : ''}`);
-}
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || empty ? 1 : 0);
+const summary = summarize(results);
+for (const line of summary.lines) console.log(line);
+process.exit(summary.code);
