@@ -10,6 +10,7 @@ import type { Device } from './device';
 import type { Geolocation } from './geolocation';
 import type { ObjectDatabase } from './objectdb';
 import type { LoadingIndicator } from './loading';
+import type { KeyValueStore } from './keyvalue';
 import { WebHttpClient } from './web/http';
 import { WebXmlParser } from './web/xml';
 import { WebDialogs } from './web/dialogs';
@@ -19,6 +20,7 @@ import { WebDevice } from './web/device';
 import { WebGeolocation } from './web/geolocation';
 import { WebObjectDatabase } from './web/objectdb';
 import { WebLoadingIndicator } from './web/loading';
+import { WebKeyValueStore } from './web/keyvalue';
 
 export interface Platform {
   http: HttpClient;
@@ -30,6 +32,7 @@ export interface Platform {
   geo: Geolocation;
   objectDb: ObjectDatabase;
   loading: LoadingIndicator;
+  kv: KeyValueStore;
 }
 
 export function createWebPlatform(): Platform {
@@ -44,6 +47,7 @@ export function createWebPlatform(): Platform {
     geo: new WebGeolocation(),
     objectDb: new WebObjectDatabase(),
     loading: new WebLoadingIndicator(),
+    kv: new WebKeyValueStore(),
   };
 }
 
@@ -68,3 +72,4 @@ export type { Device } from './device';
 export type { Geolocation, GeoPosition, GeoError, GeoOptions } from './geolocation';
 export type { ObjectDatabase } from './objectdb';
 export type { LoadingIndicator, LoadingOptions } from './loading';
+export type { KeyValueStore } from './keyvalue';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../index';
-import { useFakePlatform, type FakePlatform } from './index';
+import { FakeKeyValueStore, useFakePlatform, type FakePlatform } from './index';
 
 let fp: FakePlatform;
 afterEach(() => fp?.restore());
@@ -97,15 +97,31 @@ describe('fake dialogs, device and position', () => {
   it('passes positions to single fixes once and to watches until cleared', () => {
     fp = useFakePlatform();
     const got: string[] = [];
-    platform.geo.getCurrentPosition((p) => got.push('fix ' + p.coords.latitude));
-    const id = platform.geo.watchPosition((p) => got.push('watch ' + p.coords.latitude), undefined, { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    platform.geo.getCurrentPosition((p) => got.push('fix ' + p.coords.latitude + ' h ' + p.coords.altitude));
+    const id = platform.geo.watchPosition((p) => got.push('watch ' + p.coords.latitude + ' h ' + p.coords.altitude), undefined, { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
     fp.geo.emit(50.1, 8.6);
+    fp.geo.emit(50.15, 8.6, 5, 0, 12.5);
     platform.geo.clearWatch(id);
     fp.geo.emit(50.2, 8.6);
-    expect(got).toEqual(['fix 50.1', 'watch 50.1']);
+    expect(got).toEqual(['fix 50.1 h null', 'watch 50.1 h null', 'watch 50.15 h 12.5']);
     expect(fp.geo.lastOptions).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
     platform.device.onBackKey(() => got.push('back'));
     fp.device.pressBack();
     expect(got.at(-1)).toBe('back');
+  });
+});
+
+describe('fake key-value store', () => {
+  it('counts keys and values against its quota and refuses a write that would pass it', () => {
+    const kv = new FakeKeyValueStore({ abc: '12345' });
+    kv.quota = 12;
+    expect(kv.write('abc', '123456789')).toBe(true);
+    expect(kv.write('abc', '1234567890')).toBe(false);
+    expect(kv.write('d', '')).toBe(false);
+    kv.remove('abc');
+    expect(kv.write('d', 'e')).toBe(true);
+    expect(kv.dump()).toEqual({ d: 'e' });
+    expect(kv.refused).toEqual(['abc', 'd']);
+    expect(kv.read('abc')).toBeNull();
   });
 });

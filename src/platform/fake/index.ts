@@ -8,6 +8,7 @@ import { FakeDialogs } from './dialogs';
 import { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
 import { FakeObjectDatabase } from './objectdb';
 import { FakeLoadingIndicator } from './loading';
+import { FakeKeyValueStore } from './keyvalue';
 
 export { FakeTimers } from './timers';
 export { FakeHttp } from './http';
@@ -16,6 +17,7 @@ export { FakeDialogs } from './dialogs';
 export { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
 export { FakeObjectDatabase } from './objectdb';
 export { FakeLoadingIndicator } from './loading';
+export { FakeKeyValueStore } from './keyvalue';
 
 export interface FakePlatform {
   http: FakeHttp;
@@ -27,6 +29,7 @@ export interface FakePlatform {
   geo: FakeGeolocation;
   objectDb: FakeObjectDatabase;
   loading: FakeLoadingIndicator;
+  kv: FakeKeyValueStore;
   restore: () => void;
 }
 
@@ -44,6 +47,7 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     geo: new FakeGeolocation(),
     objectDb: new FakeObjectDatabase(),
     loading: new FakeLoadingIndicator(),
+    kv: new FakeKeyValueStore(),
   };
   const restore = usePlatform(fakes as unknown as Platform);
   return { ...fakes, restore };

@@ -78,8 +78,9 @@ export class FakeGeolocation implements Geolocation {
   get watchCount(): number {
     return this.watches.size;
   }
-  emit(latitude: number, longitude: number, accuracy = 5, timestamp = 0): void {
-    const p: GeoPosition = { coords: { latitude, longitude, accuracy, altitude: null, heading: null, speed: null }, timestamp };
+  /** Sends one fix to every single fix waiting and every watch; `altitude` null is a fix without one. */
+  emit(latitude: number, longitude: number, accuracy = 5, timestamp = 0, altitude: number | null = null): void {
+    const p: GeoPosition = { coords: { latitude, longitude, accuracy, altitude, heading: null, speed: null }, timestamp };
     const singles = this.singles;
     this.singles = [];
     singles.forEach((w) => w.ok(p));
