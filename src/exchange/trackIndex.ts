@@ -66,7 +66,8 @@ export function trackNameFault(name: string): string | null {
 
 /**
  * The one name check of every track writer: the trimmed name, or null after telling the
- * rider that the name is refused.
+ * rider that the name is refused. Writers check the name before they look whether a track
+ * of that name exists, and store under the name it gives.
  */
 export function checkTrackName(name: string): string | null {
   const fault = trackNameFault(name);
