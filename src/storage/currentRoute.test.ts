@@ -193,6 +193,40 @@ describe('moving intermediate points up after a deletion', () => {
   });
 });
 
+describe('the number of intermediate points', () => {
+  const node = (n: number) => poi(n + ', Knoten', String(n), 'Knotenpunkte');
+
+  it('the node planner keeps more than 19: writers, move-up and restore reach point 22', async () => {
+    for (let n = 1; n <= 21; n++) zwipSchreibenKno(n, node(n));
+    zwipSchreibenFuerKnoRoute(22, node(22));
+    await settle();
+    expect((await records('PunkteKno')).map((r) => r.rNum)).toEqual(Array.from({ length: 22 }, (_, i) => i + 2));
+
+    state.listeZwipKnotenData = Array.from({ length: 22 }, (_, i) => node(i + 1));
+    state.anzKnotenZwPkt = 22;
+    zwipDbLoeschenKno(1);
+    zwipDbAufrueckenKno(1);
+    await settle();
+    await restart(kit);
+    expect(state.anzKnotenZwPkt).toBe(21);
+    expect(state.listeZwipKnotenData.map((r) => r?.value)).toEqual(Array.from({ length: 21 }, (_, i) => i + 2 + ', Knoten'));
+  });
+
+  it('the normal planner keeps 19: a 20th point is neither written nor restored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    zwipSchreiben(19, poi('P19', '19'));
+    zwipSchreiben(20, poi('P20', '20'));
+    zwipSchreibenFuerRoute(20, poi('P20', '20'));
+    await settle();
+    expect(await keysAndValues('Punkte')).toEqual([[20, 'P19']]);
+    await putRecords('Punkte', [{ rNum: 21, value: 'P20', type: 'City', qomId: 3, x: 3, y: 5 }]);
+    await restart(kit);
+    expect(state.anzZwPkt).toBe(19);
+    expect(state.listeZwipData[18]?.value).toBe('P19');
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
 describe('restoring the points', () => {
   const city = (v: string, id: string) => place(v, { id, type: 'City', x: Number(id), y: 5 });
 

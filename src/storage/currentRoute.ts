@@ -11,8 +11,9 @@ import { storageHooks } from './hooks';
 
 type PunktStore = 'Punkte' | 'PunkteKno';
 
-/** The largest intermediate position: 19 intermediate points, keys 2 to 20. */
-const MAX_ZWIP = 19;
+/** The largest intermediate position per store: the normal planner keeps 19 (keys 2 to 20), the
+ * node planner sets no limit. */
+const MAX_ZWIP: Record<PunktStore, number> = { Punkte: 19, PunkteKno: Infinity };
 
 /** Runs a writer's body; a throw is logged so that the caller still reaches its route search. */
 function sicher(was: string, f: () => void): void {
@@ -24,9 +25,9 @@ function sicher(was: string, f: () => void): void {
 }
 
 /** The intermediate position n (from 1) as a number, or null (logged) when it names none. */
-function position(n: unknown, was: string): number | null {
+function position(store: PunktStore, n: unknown, was: string): number | null {
   const k = Number(n);
-  if (Number.isInteger(k) && k >= 1 && k <= MAX_ZWIP) return k;
+  if (Number.isInteger(k) && k >= 1 && k <= MAX_ZWIP[store]) return k;
   dbWarnung(was, 'keine Zwischenpunktnummer: ' + String(n));
   return null;
 }
@@ -60,7 +61,7 @@ function endpunktSchreiben(store: PunktStore, key: 0 | 1, rec: PlaceRecord | nul
 
 function zwipKonvertiert(store: PunktStore, n: number, rec: PlaceRecord | null, was: string): void {
   sicher(was, () => {
-    const k = position(n, was);
+    const k = position(store, n, was);
     if (k === null) return;
     if (!rec) loesche(store, k + 1, was);
     else put(store, konvertierterSatz(k + 1, rec), was);
@@ -92,7 +93,7 @@ export function zwipSchreibenKno(n: number, rec: PlaceRecord | null): void {
 function zwipKopiert(store: PunktStore, n: number, rec: PlaceRecord | null, was: string): void {
   sicher(was, () => {
     if (!rec) return;
-    const k = position(n, was);
+    const k = position(store, n, was);
     if (k === null) return;
     put(store, kopierterSatz(k + 1, rec), was);
   });
@@ -136,9 +137,9 @@ export function zwipDbLoeschenKno(n: number): void {
  */
 function aufruecken(store: PunktStore, n: number, liste: readonly (PlaceRecord | null)[], anzahl: number, was: string): void {
   sicher(was, () => {
-    const k = position(n, was);
+    const k = position(store, n, was);
     if (k === null) return;
-    const N = Math.min(Number(anzahl) || 0, MAX_ZWIP);
+    const N = Math.min(Number(anzahl) || 0, MAX_ZWIP[store]);
     const weg: number[] = [k + 1];
     const neu: PunktSatz[] = [];
     for (let i = k; i <= N - 1; i++) weg.push(i + 2);
@@ -178,9 +179,9 @@ function eintragSetzen(liste: (PlaceRecord | null)[], i: number, rec: PlaceRecor
   liste[i] = rec;
 }
 
-function zwipIndex(m: unknown): number | null {
+function zwipIndex(store: PunktStore, m: unknown): number | null {
   const k = Number(m);
-  return Number.isInteger(k) && k >= 1 && k <= MAX_ZWIP ? k - 1 : null;
+  return Number.isInteger(k) && k >= 1 && k <= MAX_ZWIP[store] ? k - 1 : null;
 }
 
 export function startLesen(rec: PlaceRecord | null): void {
@@ -201,7 +202,7 @@ export function zielLesen(rec: PlaceRecord | null): void {
 /** Intermediate m (from 1). Rows missing before it (a gap in the stored keys) come as empty rows. */
 export function zwipLesen(m: number, rec: PlaceRecord | null): void {
   if (!rec) return;
-  const i = zwipIndex(m);
+  const i = zwipIndex('Punkte', m);
   if (i === null) return;
   if (rec.value) {
     for (let j = 0; j <= i; j++) {
@@ -230,7 +231,7 @@ export function zielLesenKno(rec: PlaceRecord | null): void {
 /** Intermediate node m (from 1); the count covers m also after a gap in the stored keys. */
 export function zwipLesenKno(m: number, rec: PlaceRecord | null): void {
   if (!rec) return;
-  const i = zwipIndex(m);
+  const i = zwipIndex('PunkteKno', m);
   if (i === null) return;
   state.zwipGespKno += 1;
   eintragSetzen(state.listeZwipKnotenData, i, rec);
@@ -258,7 +259,7 @@ function punkteLesen(store: PunktStore, p: Platzierer, danach: (() => void) | nu
     },
     satz(s) {
       const r = Number(s.rNum);
-      if (!Number.isInteger(r) || r < 0 || r > MAX_ZWIP + 1) {
+      if (!Number.isInteger(r) || r < 0 || r > MAX_ZWIP[store] + 1) {
         dbWarnung('Lesen aus "' + store + '"', 'Satz ohne gültige Rolle: ' + String(s.rNum));
         return;
       }
