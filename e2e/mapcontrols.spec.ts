@@ -1,0 +1,35 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { standinClient } from './standin';
+import { OBJECTS, lastSeq, openPlanner } from './rider';
+
+async function press(page: Page, cdp: CDPSession, at: { x: number; y: number }, ms: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a long or medium press on the scale bar opens no context menu, as one beside it does', async ({ page, context, request, baseURL }) => {
+  const standin = await standinClient(context, request, baseURL!);
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-started', '1');
+  await openPlanner(page);
+  const img = page.locator('#DIV_MAP_SCALE_0 img');
+  await expect.poll(async () => (await img.boundingBox())?.height ?? 0).toBeGreaterThan(10);
+  const bar = (await img.boundingBox())!;
+  const onBar = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+  const menu = page.locator('#DIV_CONTEXT_MENU_0');
+
+  const before = await lastSeq(standin);
+  for (const ms of [1200, 400]) {
+    await press(page, cdp, onBar, ms);
+    // Longer than the long press: the timer came due and found the press off the map's content.
+    await page.waitForTimeout(300);
+    await expect(menu).toBeHidden();
+  }
+  expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(0);
+
+  // The same press 60 px above the bar lies on the map and opens the menu.
+  await press(page, cdp, { x: onBar.x, y: onBar.y - 60 }, 1200);
+  await expect(menu).toBeVisible();
+});
