@@ -13,6 +13,7 @@ describe('extractBody', () => {
     ['no body tag', '<html>nothing</html>', ''],
     ['no closing tag', '<body>open', ''],
     ['only the first closing tag counts', '<body>a\n</body>b</body>', 'a'],
+    ['letters whose lower case is longer before the tags', '<title>İstanbul İzmir</title><BODY>İç\n</Body>', 'İç'],
   ])('%s', (_name, page, body) => {
     expect(extractBody(page)).toBe(body);
   });

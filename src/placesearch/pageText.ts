@@ -7,13 +7,14 @@
  */
 export function extractBody(text: string | null | undefined): string {
   if (text == null) return '';
-  const lower = text.toLowerCase();
-  const open = lower.indexOf('<body');
+  // Searched case-blind in the text itself: a lower-cased copy can differ in length ("İ").
+  const open = text.search(/<body/i);
   if (open < 0) return '';
   const start = text.indexOf('>', open);
   if (start < 0) return '';
-  const close = lower.indexOf('</body>', start + 1);
-  if (close < 0) return '';
+  const rest = text.slice(start + 1).search(/<\/body>/i);
+  if (rest < 0) return '';
+  const close = start + 1 + rest;
   const end = close > start + 1 && text[close - 1] === '\n' ? close - 1 : close;
   return end <= start + 1 ? '' : text.slice(start + 1, end);
 }
