@@ -98,7 +98,7 @@ describe('screens at start', () => {
   });
 
   it.each([
-    ['KartenCopyR', 'Geobasisdaten: Land ZRK (2021), OpenStreetMaps, Geobasis DE'],
+    ['KartenCopyR', '© Geobasisdaten: Land ZRK (2021), OpenStreetMaps, Geobasis DE'],
     ['homeFuss', 'DATENSCHUTZ BARRIEREFREI IMPRESSUM'],
     ['karteFuss', 'Länge: -- Steigung: -- Navi'],
     ['IUeberschr', 'Impressum'],
