@@ -52,7 +52,7 @@ describe('MapLayerQTV: construction and lists', () => {
 
   it('keeps the category list as given', () => {
     const l = layer();
-    expect(l.getCategoriesPOI()).toBeUndefined();
+    expect(l.getCategoriesPOI()).toBeNull();
     l.setCategoriesPOI(CATEGORIES);
     expect(l.getCategoriesPOI()).toBe(CATEGORIES);
     l.setCategoriesPOI('');

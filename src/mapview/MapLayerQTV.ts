@@ -20,7 +20,8 @@ export function add(item: string, list: string | undefined): string {
 export class MapLayerQTV extends TileGridLayer {
   readonly type = 'QTV' as const;
   urlMapRequest: string;
-  private categoriesPOI: string | undefined = undefined;
+  /** The POI category list; null until set. */
+  private categoriesPOI: string | null = null;
   private layers: string | undefined = undefined;
   private routes: string | undefined = undefined;
   private routesNR: string | undefined = undefined;
@@ -94,11 +95,11 @@ export class MapLayerQTV extends TileGridLayer {
   }
 
   setCategoriesPOI(list: string | null | undefined): void {
-    this.categoriesPOI = list ?? undefined;
+    this.categoriesPOI = list ?? null;
     this.refetch = true;
   }
 
-  getCategoriesPOI(): string | undefined {
+  getCategoriesPOI(): string | null {
     return this.categoriesPOI;
   }
 
