@@ -95,6 +95,17 @@ describe('koordUmrech cases', () => {
     expect([Math.round(x), Math.round(y)]).toEqual([Math.round(rx), Math.round(ry)]);
   });
 
+  it('takes latitude and longitude given as text, as a file holds them, as their numbers', () => {
+    const k = new koordUmrech();
+    k.lat = '51.2345';
+    k.lon = ' 9.8765';
+    k.latLonToUTM(32);
+    expect(k.xy).toEqual(toUTM(51.2345, 9.8765));
+    k.lat = 'Nord';
+    k.latLonToUTM(32);
+    expect(k.xy.map(Number.isNaN)).toEqual([true, true]);
+  });
+
   it('keeps its fields between calls and reads the zone it holds', () => {
     const k = new koordUmrech();
     expect([k.lat, k.lon, k.zone]).toEqual([0, 0, 0]);

@@ -4,10 +4,23 @@
 // zone 32, also for points west of 6° E.
 
 export class koordUmrech {
-  /** Latitude in degrees: input of latLonToUTM, output of UTMToGeographic. */
-  lat = 0;
-  /** Longitude in degrees, east positive. */
-  lon = 0;
+  private latDeg = 0;
+  private lonDeg = 0;
+  /** Latitude in degrees: input of latLonToUTM, output of UTMToGeographic. Numeric text (as a
+   * file gives it) is taken as its number; text that is none gives NaN. */
+  get lat(): number {
+    return this.latDeg;
+  }
+  set lat(v: number | string) {
+    this.latDeg = Number(v);
+  }
+  /** Longitude in degrees, east positive; text as for `lat`. */
+  get lon(): number {
+    return this.lonDeg;
+  }
+  set lon(v: number | string) {
+    this.lonDeg = Number(v);
+  }
   /** Easting, northing in metres: output of latLonToUTM, input of UTMToGeographic. */
   xy: number[] = [0, 0];
   /** UTM zone of `xy`. */
