@@ -4,7 +4,7 @@ import { FakeImages } from '../mapview/mapTestKit';
 import { settings } from '../settings';
 import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
-import { verberge, zeige } from './dom';
+import { hide, show } from '../core/dom';
 import { setNeighbours, type MapSearch } from './neighbours';
 import { verbinde } from './wiring';
 import * as M from './mapSetup';
@@ -311,13 +311,13 @@ describe('karteDirekt', () => {
   });
 
   it('with the planner hidden the map area gets the full height less 2 px', () => {
-    verberge('routenplanung');
+    hide('routenplanung');
     M.karteDirekt();
     expect(document.getElementById('kartenSeite')!.style.height).toBe('842px');
   });
 
   it('uses rule B with the measured point list', () => {
-    zeige('routenplanung');
+    show('routenplanung');
     setHeight('PunktelisteInnen', 100);
     setHeight('planungKopf', 56);
     M.karteDirekt();

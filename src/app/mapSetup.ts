@@ -6,7 +6,7 @@ import { platform } from '../platform/index';
 import { settings } from '../settings';
 import { state } from './state';
 import { journeyURL, routenURL } from './urls';
-import { el, fensterHoehe, hoehe, verberge, zeige } from './dom';
+import { byId, windowHeight, heightOf, hide, show } from '../core/dom';
 import { neighbours, type MapController } from './neighbours';
 import { routenplanung_close } from './screens';
 import { karteStarten, zeigeHintergrund } from './mapViews';
@@ -30,7 +30,7 @@ function map(): MapController | null {
  * and starts the event utility. Retries every 500 ms while the map window is not on the page.
  */
 export function initializeMap(): void {
-  const fenster = el('DIV_MAP_WINDOW_0');
+  const fenster = byId('DIV_MAP_WINDOW_0');
   if (!fenster) {
     platform.timers.setTimeout(initializeMap, 500);
     return;
@@ -95,13 +95,13 @@ export const HINTERGRUENDE = [
 
 /** Side-menu entry "Hintergrundkarten". */
 export function hintergrAusw(): void {
-  verberge('mySidenav');
-  zeige('Hintergr');
+  hide('mySidenav');
+  show('Hintergr');
   state.zurueckFkt = hinterGr_close;
 }
 
 export function hinterGr_close(): void {
-  verberge('Hintergr');
+  hide('Hintergr');
   state.zurueckFkt = routenplanung_close;
 }
 
@@ -139,12 +139,12 @@ const LEGENDEN = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
 
 /** Side-menu entry "Netzdarstellung" (its entry has closed the menu already). */
 export function kInhalt_open(): void {
-  zeige('KartenInh');
+  show('KartenInh');
   state.zurueckFkt = inhaltZu;
 }
 
 export function inhaltZu(): void {
-  verberge('KartenInh');
+  hide('KartenInh');
   state.zurueckFkt = routenplanung_close;
 }
 
@@ -153,7 +153,7 @@ function setNetz(i: number): void {
   const radnetz = map()?.layerRadnetz;
   if (radnetz && typeof radnetz.setLayers === 'function') radnetz.setLayers(row.liste);
   waehleRadio('RADIO_NETZ', i);
-  LEGENDEN.forEach((id) => (id === row.legende ? zeige(id) : verberge(id)));
+  LEGENDEN.forEach((id) => (id === row.legende ? show(id) : hide(id)));
 }
 
 export function setNetzRadnetz(): void {
@@ -171,7 +171,7 @@ export function setNetzRadverkehrsanlageart(): void {
 /** Checks the last row and hides every legend block; the content list stays. */
 export function setNetzKeinRadnetz(): void {
   waehleRadio('RADIO_NETZ', 4);
-  LEGENDEN.forEach((id) => verberge(id));
+  LEGENDEN.forEach((id) => hide(id));
 }
 
 const NETZ_OPS = [setNetzRadnetz, setNetzSteigungen, setNetzOberflaechen, setNetzRadverkehrsanlageart, setNetzKeinRadnetz];
@@ -200,11 +200,11 @@ export interface Hoehen {
 
 export function messeHoehen(): Hoehen {
   return {
-    fenster: fensterHoehe(),
-    punktelisteInnen: hoehe('PunktelisteInnen'),
-    erwPunkteliste: hoehe('erwPunkteliste'),
-    planungKopf: hoehe('planungKopf'),
-    karteFuss: hoehe('karteFuss'),
+    fenster: windowHeight(),
+    punktelisteInnen: heightOf('PunktelisteInnen'),
+    erwPunkteliste: heightOf('erwPunkteliste'),
+    planungKopf: heightOf('planungKopf'),
+    karteFuss: heightOf('karteFuss'),
   };
 }
 
@@ -225,7 +225,7 @@ export function kartenHoeheRegelB(h: Hoehen, fensterHoeheVoll: number): number |
 }
 
 function setzeKartenHoehe(px: number): void {
-  const seite = el('kartenSeite');
+  const seite = byId('kartenSeite');
   if (seite) seite.style.height = px + 'px';
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from './state';
 import { loadPage, shown } from './testPage';
-import { zeige } from './dom';
+import { show } from '../core/dom';
 import { bindePage, fehlendeIds, resetBindings } from './pageBindings';
 import * as S from './screens';
 import { optionScreens, suchKrit_Zu } from './routeOptions';
@@ -85,7 +85,7 @@ describe('the taps of the page', () => {
 
   it("a dialog's close icon hides only the dialog and keeps the back function", () => {
     tap('kachelSehenswertes');
-    zeige('poiAbfrSeite');
+    show('poiAbfrSeite');
     tap('poiAbfr_schliessen');
     expect(shown('poiAbfrSeite')).toBe(false);
     expect(shown('poiListe')).toBe(true);

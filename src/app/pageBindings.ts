@@ -3,7 +3,7 @@
 // handlers; this binds them once when the page has been built.
 
 import { platform } from '../platform/index';
-import { beiKlick, el, verberge } from './dom';
+import { onClick, byId, hide } from '../core/dom';
 import { fragNav } from './fragNav';
 import {
   favoriten_close,
@@ -76,7 +76,7 @@ export function menueHilfe(): void {
 export const fehlendeIds: string[] = [];
 
 function binde(id: string, handler: (e: MouseEvent) => void): void {
-  if (!beiKlick(id, handler)) fehlendeIds.push(id);
+  if (!onClick(id, handler)) fehlendeIds.push(id);
 }
 
 /** Binds a side-menu entry: every entry first closes the menu. */
@@ -130,13 +130,13 @@ export function bindePage(): void {
   // Map panels: a row's radio reports the choice once, whether the label or the radio was tapped.
   binde('Hintergr_schliessen', hinterGr_close);
   for (let k = 0; k < 5; k++) {
-    const radio = el('hintergrZeile' + k)?.querySelector('input');
+    const radio = byId('hintergrZeile' + k)?.querySelector('input');
     if (radio) radio.addEventListener('change', () => hintergGewechselt(k));
     else fehlendeIds.push('hintergrZeile' + k);
   }
   binde('KartenInh_schliessen', inhaltZu);
   for (let i = 0; i < 5; i++) {
-    const radio = el('netzZeile' + i)?.querySelector('input');
+    const radio = byId('netzZeile' + i)?.querySelector('input');
     if (radio) radio.addEventListener('change', () => netzZeileGewaehlt(i));
     else fehlendeIds.push('netzZeile' + i);
   }
@@ -162,8 +162,8 @@ export function bindePage(): void {
   binde('AnzKnotenListe_zurueck', zurueck);
 
   // A dialog's close icon hides only the dialog; the back function stays.
-  binde('poiAbfr_schliessen', () => verberge('poiAbfrSeite'));
-  binde('sposAbfr_schliessen', () => verberge('sposAbfrSeite'));
+  binde('poiAbfr_schliessen', () => hide('poiAbfrSeite'));
+  binde('sposAbfr_schliessen', () => hide('sposAbfrSeite'));
 
   // The route planning's own elements: statistics panel, clear buttons, position dialog, point list.
   bindePlanung();

@@ -5,7 +5,7 @@
 
 import { platform } from '../platform/index';
 import { state, type PlaceRecord } from './state';
-import { el, fensterHoehe, hoehe, istSichtbar, verberge, zeige } from './dom';
+import { byId, heightOf, hide, inputById, isShown, show, windowHeight } from '../core/dom';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { PUNKTELISTE_AUS, PUNKTELISTE_EIN } from './screens';
 import { sucheRoute } from './routeSearch';
@@ -62,7 +62,7 @@ export function nummerAusId(id: string): number | null {
 }
 
 function zeile(n: number): HTMLElement | null {
-  return el('zwipSchli' + n);
+  return byId('zwipSchli' + n);
 }
 
 function img(doc: Document, id: string, src: string, alt: string, cls?: string): HTMLImageElement {
@@ -190,7 +190,7 @@ function baueZeile(doc: Document, n: number): HTMLElement {
 
 /** Puts a new row in number order: before the next higher row that exists, else before the destination. */
 function fuegeEin(row: HTMLElement, n: number): boolean {
-  const ziel = el('ZIEL_1');
+  const ziel = byId('ZIEL_1');
   const parent = ziel?.parentElement;
   if (!ziel || !parent) return false;
   let vor: HTMLElement = ziel;
@@ -207,7 +207,7 @@ function fuegeEin(row: HTMLElement, n: number): boolean {
 
 function neueZeile(n: number): void {
   if (zeile(n)) return;
-  const ziel = el('ZIEL_1');
+  const ziel = byId('ZIEL_1');
   if (!ziel) return;
   const row = baueZeile(ziel.ownerDocument, n);
   if (!fuegeEin(row, n)) return;
@@ -310,8 +310,8 @@ export function alleZwipLoeschen(arg?: number): void {
   searchBoxes.woxInputFlexboxZwip.length = 0;
   state.listeZwipData = [];
   loescheZwipSymbole();
-  EingabeLeerStart(el('START_1_BUTTON_SELECTION_DISABLED'));
-  EingabeLeerZiel(el('ZIEL_1_BUTTON_SELECTION_DISABLED'));
+  EingabeLeerStart(byId('START_1_BUTTON_SELECTION_DISABLED'));
+  EingabeLeerZiel(byId('ZIEL_1_BUTTON_SELECTION_DISABLED'));
   LoescheStartZielInDatenbank();
   state.zwipGesp = 0;
   zeigeSymbole(0, 0, 0);
@@ -420,11 +420,11 @@ export function zwipSichtbar(): void {
 // --- highlight and drag in the list ------------------------------------------------------------
 
 function bilder(cellId: string): { bild: HTMLElement | null; hl: HTMLElement | null } {
-  if (cellId === 'START_1_BILD') return { bild: el('startBild'), hl: el('startHighlight') };
-  if (cellId === 'ZIEL_1_BILD') return { bild: el('zielBild'), hl: el('zielHighlight') };
+  if (cellId === 'START_1_BILD') return { bild: byId('startBild'), hl: byId('startHighlight') };
+  if (cellId === 'ZIEL_1_BILD') return { bild: byId('zielBild'), hl: byId('zielHighlight') };
   const n = nummerAusId(cellId);
   if (n === null) return { bild: null, hl: null };
-  return { bild: el('tdZwiBild' + n), hl: el('zwipHighlight' + n) };
+  return { bild: byId('tdZwiBild' + n), hl: byId('zwipHighlight' + n) };
 }
 
 function anSeinemPlatz(bild: HTMLElement): boolean {
@@ -572,36 +572,36 @@ export function verschStartZiel(e: TouchLike): void {
 // --- the panel and its extended list -----------------------------------------------------------
 
 function kartenSeiteVoll(): void {
-  const seite = el('kartenSeite');
-  if (seite) seite.style.height = fensterHoehe() - hoehe('planungKopf') + 'px';
+  const seite = byId('kartenSeite');
+  if (seite) seite.style.height = windowHeight() - heightOf('planungKopf') + 'px';
 }
 
 /** The caret: slides the point list out and hides it 200 ms later behind the bicycle button. */
 export function punktelisteZu(): void {
   state.karteGeklickt = false;
   erwPunktelisteZu();
-  verberge('karteFuss');
-  const pl = el('Punkteliste');
+  hide('karteFuss');
+  const pl = byId('Punkteliste');
   if (pl) {
     pl.classList.remove(...PUNKTELISTE_EIN.split(' '), ...PUNKTELISTE_AUS.split(' '));
     pl.classList.add(...PUNKTELISTE_AUS.split(' '));
   }
   kartenSeiteVoll();
   platform.timers.setTimeout(() => {
-    verberge('Punkteliste');
-    zeige('fahrradKnopf');
+    hide('Punkteliste');
+    show('fahrradKnopf');
   }, PUNKTELISTE_ZU_MS);
 }
 
 /** Back from a map view: the foot bar again, the map below the header. The panel stays as it is. */
 export function punktelisteAuf(): void {
   state.karteGeklickt = false;
-  zeige('karteFuss');
+  show('karteFuss');
   kartenSeiteVoll();
 }
 
 function pfeil(offen: boolean): void {
-  const knopf = el('erwListeAuf');
+  const knopf = byId('erwListeAuf');
   if (!knopf) return;
   knopf.setAttribute('aria-expanded', offen ? 'true' : 'false');
   const bild = knopf.querySelector('img');
@@ -610,15 +610,15 @@ function pfeil(offen: boolean): void {
 
 /** The arrow: opens the extended list when it is closed, closes it when open. */
 export function erwPunktelisteAuf(_e?: Event): void {
-  const offen = !istSichtbar('erwPunkteliste');
-  if (offen) zeige('erwPunkteliste');
-  else verberge('erwPunkteliste');
+  const offen = !isShown('erwPunkteliste');
+  if (offen) show('erwPunkteliste');
+  else hide('erwPunkteliste');
   pfeil(offen);
   karteAnpassen();
 }
 
 export function erwPunktelisteZu(): void {
-  verberge('erwPunkteliste');
+  hide('erwPunkteliste');
   pfeil(false);
 }
 
@@ -635,7 +635,7 @@ export const ERW_EINTRAEGE: { id: string; text: string; aktion: () => void }[] =
 export function allBlur(): void {
   const ids = ['START_1_INPUT', 'ZIEL_1_INPUT'];
   for (let i = 0; i < state.anzZwPkt; i++) ids.push('ZWIP_' + i + '_INPUT');
-  for (const id of ids) (el(id) as HTMLInputElement | null)?.blur();
+  for (const id of ids) inputById(id)?.blur();
 }
 
 // --- finger scrolling of the suggestion lists --------------------------------------------------
@@ -658,7 +658,7 @@ export function scrollStart(e: TouchLike): void {
  */
 export function schieben(e: TouchLike, id: string): void {
   e.preventDefault?.();
-  const liste = el(id);
+  const liste = byId(id);
   const f = ersterFinger(e);
   if (!liste || !f || state.dstartY === undefined) return;
   if (!scrollBasis.has(id)) scrollBasis.set(id, liste.scrollTop);
@@ -672,10 +672,10 @@ let gebunden = false;
 export function bindePunkteliste(): void {
   if (gebunden) return;
   gebunden = true;
-  el('punktelisteZuKnopf')?.addEventListener('click', punktelisteZu);
-  el('erwListeAuf')?.addEventListener('click', (e) => erwPunktelisteAuf(e));
+  byId('punktelisteZuKnopf')?.addEventListener('click', punktelisteZu);
+  byId('erwListeAuf')?.addEventListener('click', (e) => erwPunktelisteAuf(e));
   for (const eintrag of ERW_EINTRAEGE) {
-    el(eintrag.id)?.addEventListener('click', () => {
+    byId(eintrag.id)?.addEventListener('click', () => {
       eintrag.aktion();
       erwPunktelisteZu();
       karteDirekt();
@@ -683,7 +683,7 @@ export function bindePunkteliste(): void {
   }
   document.addEventListener('touchstart', (e) => scrollStart(e), { capture: true, passive: true });
   for (const id of ['START_1_BOX_SELECTION', 'ZIEL_1_BOX_SELECTION']) {
-    el(id)?.addEventListener('touchmove', (e) => schieben(e, id), { passive: false });
+    byId(id)?.addEventListener('touchmove', (e) => schieben(e, id), { passive: false });
   }
 }
 

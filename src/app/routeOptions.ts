@@ -2,6 +2,7 @@
 // options screen and the choice of thematic routes fetched from the web site.
 
 import { AJAX } from '../core/ajax';
+import { byId, hide, unhide } from '../core/dom';
 import { xmlText } from '../core/format';
 import { extractBody } from '../placesearch/pageText';
 import { state } from './state';
@@ -90,12 +91,8 @@ export function setzeSuchOptionen(route: RouteOptionTarget, knotenPlaner: boolea
 // ---------------------------------------------------------------------------------------
 // Page elements
 
-function el(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
 function setSwitch(id: string, on: boolean): void {
-  const s = el(id);
+  const s = byId(id);
   if (!s) return;
   if (s instanceof HTMLInputElement) s.checked = on;
   s.setAttribute('aria-checked', on ? 'true' : 'false');
@@ -103,10 +100,10 @@ function setSwitch(id: string, on: boolean): void {
 
 /** Writes both summary lines from the current codes; a code outside the tables leaves its line. */
 export function kritTexteAnpassen(): void {
-  const ob = el('obanzeige');
+  const ob = byId('obanzeige');
   const slope = optionCode(state.skSteigungVerm);
   if (ob && (slope === 0 || slope === 1)) ob.textContent = slope === 1 ? 'Steigung vermeiden' : '';
-  const unt = el('untanzeige');
+  const unt = byId('untanzeige');
   const opt = netzOption(state.skNetzWahl);
   if (!unt || !opt) return;
   if (opt.code !== 4) {
@@ -219,8 +216,7 @@ export function suchKrit_open(): void {
   if (!fragNav()) return;
   routenplanung_close();
   home_close();
-  const s = el('suchkriterien');
-  if (s) s.style.display = '';
+  unhide('suchkriterien');
   kritKnoepfeZurueck();
   kritKnoepfeAnpassen();
   state.zurueckFkt = suchKrit_Zu;
@@ -228,8 +224,7 @@ export function suchKrit_open(): void {
 
 /** Closes the options screen and searches the route again with the current options. */
 export function suchKrit_Zu(): void {
-  const s = el('suchkriterien');
-  if (s) s.style.display = 'none';
+  hide('suchkriterien');
   routenplanung_open();
   const map = state.iPhoneMap as { setWindow?: () => void } | null;
   if (map && typeof map.setWindow === 'function') map.setWindow();
@@ -240,7 +235,7 @@ export function suchKrit_Zu(): void {
 /** Binds the switches of the options screen and the statistics' options row. */
 export function bindeRoutenOptionen(): void {
   const on = (id: string, type: string, fn: () => void) => {
-    const e = el(id);
+    const e = byId(id);
     if (e) e.addEventListener(type, fn);
   };
   on('steigung', 'change', steigungUmsch);
@@ -269,7 +264,7 @@ export function themrAuswahlAnbieten(): void {
     return;
   }
   themrListe = themrPieces(text);
-  const list = el('bestThemenroutenAuswlListe');
+  const list = byId('bestThemenroutenAuswlListe');
   if (list) {
     list.replaceChildren(
       ...themrZeilen(themrListe).map(({ index, name }) => {
@@ -300,7 +295,7 @@ export function themrAuswahlAnbieten(): void {
 export function themrUmsch(i: number): void {
   const name = themrName(themrListe[i] ?? '');
   if (name === null) return;
-  const sw = el('themr' + i);
+  const sw = byId('themr' + i);
   const on = sw instanceof HTMLInputElement ? sw.checked : !state.gewThemenrouten.includes(name);
   if (on) {
     if (!state.gewThemenrouten.includes(name)) state.gewThemenrouten.push(name);

@@ -4,7 +4,7 @@
 
 import { platform } from '../platform/index';
 import { state, type PlaceRecord } from './state';
-import { el, hoehe, verberge } from './dom';
+import { byId, heightOf, hide, inputById } from '../core/dom';
 import { neighbours } from './neighbours';
 import { RoutenStatLeer, sucheRoute } from './routeSearch';
 import { versteckeSymbol, zeigeSymbole } from './routeSymbols';
@@ -39,14 +39,14 @@ export function zwipBox(n: number): PunktBox | null {
 
 /** Writes a text into a point input, through its box when the box sits on that input. */
 export function setzeEingabe(inputId: string, box: PunktBox | null, text: string): void {
-  const input = el(inputId) as HTMLInputElement | null;
+  const input = inputById(inputId);
   if (box && box.domNodeInput && box.domNodeInput === input) box.setValue(text);
   else if (input) input.value = text;
 }
 
 /** The text of a point input ("" when it is missing). */
 export function leseEingabe(inputId: string): string {
-  const input = el(inputId) as HTMLInputElement | null;
+  const input = inputById(inputId);
   return input ? input.value : '';
 }
 
@@ -178,7 +178,7 @@ export function rueckwaertsSuche(x: number, y: number, form: SuchForm, slot: (da
 
 /** True while the context menu shows a point of interest: its name line takes up height. */
 export function menueZeigtPOI(): boolean {
-  return hoehe('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0') > 0;
+  return heightOf('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0') > 0;
 }
 
 interface MenuMap {
@@ -263,7 +263,7 @@ function position(): [number, number] | null {
 }
 
 function dialogZu(): void {
-  verberge('sposAbfrSeite');
+  hide('sposAbfrSeite');
 }
 
 /** Position dialog "als Startpunkt übernehmen". */
@@ -380,11 +380,11 @@ export function EingabeLeerZwip(element: { id: string } | null | undefined): voi
 
 /** Binds the clear buttons of the start and destination boxes and the position dialog's lines. */
 export function bindePunkte(): void {
-  const start = el('START_1_BUTTON_SELECTION_DISABLED');
+  const start = byId('START_1_BUTTON_SELECTION_DISABLED');
   start?.addEventListener('click', () => EingabeLeerStart(start));
-  const ziel = el('ZIEL_1_BUTTON_SELECTION_DISABLED');
+  const ziel = byId('ZIEL_1_BUTTON_SELECTION_DISABLED');
   ziel?.addEventListener('click', () => EingabeLeerZiel(ziel));
-  el('sposAbfr_start')?.addEventListener('click', setStaOStart);
-  el('sposAbfr_ziel')?.addEventListener('click', setStaOZiel);
-  el('sposAbfr_zwip')?.addEventListener('click', setStaOZwip);
+  byId('sposAbfr_start')?.addEventListener('click', setStaOStart);
+  byId('sposAbfr_ziel')?.addEventListener('click', setStaOZiel);
+  byId('sposAbfr_zwip')?.addEventListener('click', setStaOZwip);
 }

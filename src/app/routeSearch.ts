@@ -5,7 +5,7 @@
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { state, type PlaceRecord } from './state';
-import { el, verberge, zeige } from './dom';
+import { byId, hide, show } from '../core/dom';
 import { fragNav } from './fragNav';
 import { setzeSuchOptionen, type RouteOptionTarget } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
@@ -48,13 +48,13 @@ function knotenPlaner(): boolean {
 }
 
 function setzeText(id: string, text: string): void {
-  const e = el(id);
+  const e = byId(id);
   if (e) e.textContent = text;
 }
 
 /** Turns a save icon blue (start and destination set) or grey. */
 export function speicherIcon(id: 'RouteSpeichern' | 'KnoRouteSpeichern', blau: boolean): void {
-  const e = el(id);
+  const e = byId(id);
   if (!e) return;
   e.classList.remove(blau ? 'grau' : 'blau');
   e.classList.add(blau ? 'blau' : 'grau');
@@ -91,7 +91,7 @@ export function fahrzeitLang(km: number, kmh: number): string {
 
 /** The speed chosen on the statistics panel; 15 while the select is missing or unreadable. */
 export function geschwindigkeit(): number {
-  const s = el('geschw') as HTMLSelectElement | null;
+  const s = byId('geschw') as HTMLSelectElement | null;
   const v = s ? parseInt(s.value, 10) : NaN;
   return v > 0 ? v : GESCHW_START;
 }
@@ -189,9 +189,9 @@ export function suche2(): void {
     karteAufPunkte();
     return;
   }
-  zeige('routenAnzeige');
-  zeige('hoehenProfil');
-  verberge('keineRoute');
+  show('routenAnzeige');
+  show('hoehenProfil');
+  hide('keineRoute');
 
   let km = 0;
   let hm = 0;
@@ -201,7 +201,7 @@ export function suche2(): void {
   }
 
   const breite = Math.floor(window.innerWidth) - 45;
-  const linien = el('OUTPUT_ROUTE_PROFILE_LINES_0');
+  const linien = byId('OUTPUT_ROUTE_PROFILE_LINES_0');
   if (linien) linien.style.width = breite + 'px';
   f!.profil.drawProfile(f!.route, breite);
 
@@ -220,9 +220,9 @@ export function suche2(): void {
 /** The empty statistics: "--" in the foot bar and "Keine Route berechnet" on the panel. */
 export function RoutenStatLeer(): void {
   setzeText('fusZLaenge', LEER_TEXT);
-  zeige('keineRoute');
-  verberge('routenAnzeige');
-  verberge('hoehenProfil');
+  show('keineRoute');
+  hide('routenAnzeige');
+  hide('hoehenProfil');
 }
 
 /** A new speed was chosen: the riding time of the last route at that speed. */
@@ -236,17 +236,17 @@ export function andGeschw(): void {
 export function routenStatistik(): void {
   if (!fragNav()) return;
   routenplanung_close();
-  verberge('home');
-  if (knotenPlaner()) verberge('optionenKnotPkt');
-  zeige('routenTextAusg');
+  hide('home');
+  if (knotenPlaner()) hide('optionenKnotPkt');
+  show('routenTextAusg');
   state.zurueckFkt = routenStatZu;
 }
 
 /** Closes the statistics panel and goes back to the planner; nothing is searched. */
 export function routenStatZu(): void {
-  verberge('routenTextAusg');
+  hide('routenTextAusg');
   if (knotenPlaner()) {
-    zeige('optionenKnotPkt');
+    show('optionenKnotPkt');
     // TODO(planePfosten): re-enter the node-network planner, which refreshes the map and searches again.
   }
   routenplanung_open();
@@ -255,8 +255,8 @@ export function routenStatZu(): void {
 
 /** Binds the statistics panel's back icon and its speed select. */
 export function bindeStatistik(): void {
-  el('routenTextAusg_zurueck')?.addEventListener('click', routenStatZu);
-  el('geschw')?.addEventListener('change', andGeschw);
+  byId('routenTextAusg_zurueck')?.addEventListener('click', routenStatZu);
+  byId('geschw')?.addEventListener('change', andGeschw);
 }
 
 // --- connections -------------------------------------------------------------------------------

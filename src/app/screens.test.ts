@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
-import { zeige, verberge } from './dom';
+import { show, hide } from '../core/dom';
 import * as S from './screens';
 import * as M from './mapSetup';
 import { bindePage, kachelHilfe, kachelPlaner, menueHilfe, resetBindings } from './pageBindings';
@@ -70,8 +70,8 @@ const rows: Row[] = [
 
 describe('screen openers and closers', () => {
   it.each(rows)('$op shows and hides its screens and sets the back function', (row) => {
-    row.shows.forEach((id) => verberge(id));
-    row.hides.forEach((id) => zeige(id));
+    row.shows.forEach((id) => hide(id));
+    row.hides.forEach((id) => show(id));
     state.zurueckFkt = sentinel;
     row.run();
     for (const id of row.shows) expect(shown(id), id + ' shown').toBe(true);
@@ -80,8 +80,8 @@ describe('screen openers and closers', () => {
   });
 
   it('a closer whose screen is not shown still shows its target', () => {
-    verberge('favSeite');
-    verberge('routenplanung');
+    hide('favSeite');
+    hide('routenplanung');
     S.favoriten_close();
     expect(shown('routenplanung')).toBe(true);
   });
@@ -105,7 +105,7 @@ describe('the back key', () => {
 
   it('does nothing after the imprint screen was closed, until another screen opens', () => {
     S.home_close();
-    zeige('impressListe');
+    show('impressListe');
     S.ZeigeInfo_Zu();
     S.zurueck();
     expect(fp.device.exited).toBe(false);
@@ -184,8 +184,8 @@ describe('the navigation question', () => {
       op();
       expect(shown(screen)).toBe(opens);
       expect(shown('routenplanung')).toBe(!opens);
-      if (opens) zeige('routenplanung');
-      verberge(screen);
+      if (opens) show('routenplanung');
+      hide(screen);
     }
     menueHilfe();
     expect(shown('hilfeListe')).toBe(opens);
@@ -216,8 +216,8 @@ describe('the point list and the bicycle button', () => {
     S.routenplanung_open();
     S.punktMenue_open();
     document.getElementById('Punkteliste')!.className = S.PUNKTELISTE_AUS;
-    verberge('Punkteliste');
-    zeige('fahrradKnopf');
+    hide('Punkteliste');
+    show('fahrradKnopf');
     S.routenplanung_close();
     expect(shown('fahrradKnopf')).toBe(false);
     S.ZeigeHilfe_Zu();
@@ -241,13 +241,13 @@ describe('the point list and the bicycle button', () => {
     let ended = 0;
     state.navi = { aktiv: true, aus: () => ended++ };
     S.routenplanung_open();
-    zeige('NavigationAusgabe');
+    show('NavigationAusgabe');
     S.punktMenue_open();
     expect(ended).toBe(1);
     expect(shown('routenplanung')).toBe(true);
     expect(shown('Punkteliste')).toBe(true);
     // a planner that a caller closed on purpose stays closed
-    verberge('routenplanung');
+    hide('routenplanung');
     S.punktMenue_open();
     expect(shown('routenplanung')).toBe(false);
   });
@@ -271,7 +271,7 @@ describe('the point list and the bicycle button', () => {
       S.routenplanung_open();
       S.routenplanung_close();
       S.home_close();
-      zeige(screen);
+      show(screen);
       run();
       expect([shown('routenplanung'), shown('Punkteliste'), shown('fahrradKnopf')], klasse + ' ' + !!navi).toEqual([true, liste, fahrrad]);
     }

@@ -4,7 +4,7 @@
 
 import { platform } from '../platform/index';
 import { state } from './state';
-import { el, fensterHoehe, hoehe, istSichtbar, verberge, zeige } from './dom';
+import { byId, windowHeight, heightOf, isShown, hide, show } from '../core/dom';
 import { neighbours } from './neighbours';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
@@ -47,17 +47,17 @@ export function ende(): void {
  * tiles keep their size while an on-screen keyboard shrinks the window.
  */
 export function home_open(konst?: unknown): void {
-  zeige('home');
-  const bild = el('homeBild');
+  show('home');
+  const bild = byId('homeBild');
   if (konst !== undefined && konst !== null) {
-    state.homeOpenKonst = fensterHoehe() - hoehe('homeKopf') - hoehe('homeFuss');
+    state.homeOpenKonst = windowHeight() - heightOf('homeKopf') - heightOf('homeFuss');
   }
   if (bild) bild.style.height = state.homeOpenKonst + 'px';
   setBack(ende);
 }
 
 export function home_close(): void {
-  verberge('home');
+  hide('home');
 }
 
 // --- planner screen --------------------------------------------------------------------------
@@ -71,7 +71,7 @@ function karteSucheFilterWieKarte(): void {
 
 /** The point list's slide state, read from its style class. */
 export function punktelisteZustand(): 'neu' | 'ein' | 'aus' {
-  const pl = el('Punkteliste');
+  const pl = byId('Punkteliste');
   if (!pl) return 'neu';
   if (pl.classList.contains('qtvPopUpWindow-animate-right')) return 'aus';
   if (pl.classList.contains('qtvPopUpWindow-animate-left')) return 'ein';
@@ -79,7 +79,7 @@ export function punktelisteZustand(): 'neu' | 'ein' | 'aus' {
 }
 
 function setzePunktelisteKlasse(klasse: string): void {
-  const pl = el('Punkteliste');
+  const pl = byId('Punkteliste');
   if (!pl) return;
   pl.classList.remove(...SLIDE_CLASSES);
   pl.classList.add(...klasse.split(' '));
@@ -92,16 +92,16 @@ function setzePunktelisteKlasse(klasse: string): void {
  */
 export function routenplanung_open(): void {
   karteSucheFilterWieKarte();
-  zeige('routenplanung');
+  show('routenplanung');
   zeigePunktelisteOderFahrrad();
   setBack(routenplanung_close);
 }
 
 function zeigePunktelisteOderFahrrad(): void {
   if (punktelisteZustand() === 'aus') {
-    if (!navigationLaeuft()) zeige('fahrradKnopf');
+    if (!navigationLaeuft()) show('fahrradKnopf');
   } else {
-    zeige('Punkteliste');
+    show('Punkteliste');
   }
 }
 
@@ -112,14 +112,14 @@ function zeigePunktelisteOderFahrrad(): void {
  * them. During guidance both stay hidden.
  */
 function punkteErreichbar(): void {
-  if (navigationLaeuft() || istSichtbar('Punkteliste') || istSichtbar('fahrradKnopf')) return;
+  if (navigationLaeuft() || isShown('Punkteliste') || isShown('fahrradKnopf')) return;
   zeigePunktelisteOderFahrrad();
 }
 
 export function routenplanung_close(): void {
-  verberge('routenplanung');
-  verberge('Punkteliste');
-  verberge('fahrradKnopf');
+  hide('routenplanung');
+  hide('Punkteliste');
+  hide('fahrradKnopf');
   home_open();
   setBack(ende);
 }
@@ -129,39 +129,39 @@ export function routenplanung_close(): void {
  * ends the guidance display; the planner screen itself is left as the caller has it.
  */
 export function punktMenue_open(): void {
-  if (istSichtbar('NavigationAusgabe')) {
+  if (isShown('NavigationAusgabe')) {
     const navi = state.navi as { aus?: () => void } | null;
     if (navi && typeof navi.aus === 'function') navi.aus();
   }
-  verberge('fahrradKnopf');
+  hide('fahrradKnopf');
   setzePunktelisteKlasse(PUNKTELISTE_EIN);
-  zeige('Punkteliste');
-  zeige('karteFuss');
+  show('Punkteliste');
+  show('karteFuss');
   karteAnpassen();
 }
 
 export function punktMenue_close(): void {
-  verberge('Punkteliste');
-  verberge('karteFuss');
-  zeige('fahrradKnopf');
+  hide('Punkteliste');
+  hide('karteFuss');
+  show('fahrradKnopf');
 }
 
 // --- side menu -------------------------------------------------------------------------------
 
 /** The menu button: opens the side menu, or closes it again and restores the back function. */
 export function w3_open(): void {
-  if (!istSichtbar('mySidenav')) {
-    zeige('mySidenav');
+  if (!isShown('mySidenav')) {
+    show('mySidenav');
     state.vorigeZurueckFkt = state.zurueckFkt;
     setBack(w3_close);
   } else {
-    verberge('mySidenav');
+    hide('mySidenav');
     setBack(state.vorigeZurueckFkt);
   }
 }
 
 export function w3_close(): void {
-  verberge('mySidenav');
+  hide('mySidenav');
   setBack(routenplanung_close);
 }
 
@@ -169,12 +169,12 @@ export function w3_close(): void {
 
 export function themenr_open(): void {
   // TODO(themenr_open list): fetch the list (LiesThemenRoutenListe) and build its filter rows.
-  zeige('themRliste');
+  show('themRliste');
   setBack(themenr_zu);
 }
 
 export function themenr_zu(): void {
-  verberge('themRliste');
+  hide('themRliste');
   home_open();
   setBack(ende);
 }
@@ -182,66 +182,66 @@ export function themenr_zu(): void {
 export function poi_open(): void {
   // The map is started so that a chosen POI can be shown on it.
   if (state.iPhoneMap) karteStarten(state.iPhoneMap);
-  zeige('poiListe');
+  show('poiListe');
   setBack(poi_close);
 }
 
 export function poi_close(): void {
-  verberge('poiListe');
+  hide('poiListe');
   home_open();
   setBack(ende);
 }
 
 export function themrAuswL_Zu(): void {
-  verberge('bestThemenroutenAuswSeite');
+  hide('bestThemenroutenAuswSeite');
   suchKrit_open();
 }
 
 export function favoriten_open(): void {
   if (!fragNav()) return;
-  verberge('routenplanung');
-  zeige('favSeite');
+  hide('routenplanung');
+  show('favSeite');
   setBack(favoriten_close);
 }
 
 export function favoriten_close(): void {
-  verberge('favSeite');
-  zeige('routenplanung');
+  hide('favSeite');
+  show('routenplanung');
   punkteErreichbar();
   setBack(routenplanung_close);
 }
 
 export function verlauf_close(): void {
-  verberge('verlSeite');
-  zeige('favSeite');
+  hide('verlSeite');
+  show('favSeite');
   setBack(favoriten_close);
 }
 
 export function routeLaden_open(): void {
   if (!fragNav()) return;
   // TODO(ladeRouten): rebuild the list of saved routes first.
-  verberge('routenplanung');
-  zeige('routenLaden');
+  hide('routenplanung');
+  show('routenLaden');
   setBack(routeLaden_close);
 }
 
 export function routeLaden_close(): void {
-  verberge('routenLaden');
-  zeige('routenplanung');
+  hide('routenLaden');
+  show('routenplanung');
   punkteErreichbar();
   karteDirekt();
   setBack(routenplanung_close);
 }
 
 export function routeVonPC_close(): void {
-  verberge('routePCladen');
-  zeige('routenLaden');
+  hide('routePCladen');
+  show('routenLaden');
   setBack(routeLaden_close);
 }
 
 export function knopRouteVonPC_close(): void {
-  verberge('knopRoutePCladen');
-  zeige('KnoPktroutenLaden');
+  hide('knopRoutePCladen');
+  show('KnoPktroutenLaden');
   // TODO(KnotenSpeichern_close): the node planner's save screen closer becomes the back function.
   setBack(null);
 }
@@ -249,14 +249,14 @@ export function knopRouteVonPC_close(): void {
 export function trackLaden_open(): void {
   if (!fragNav()) return;
   // TODO(ladeTracks): rebuild the list of tracks first.
-  verberge('routenplanung');
-  zeige('tracksLaden');
+  hide('routenplanung');
+  show('tracksLaden');
   setBack(trackLaden_close);
 }
 
 export function trackLaden_close(): void {
-  verberge('tracksLaden');
-  zeige('routenplanung');
+  hide('tracksLaden');
+  show('routenplanung');
   punkteErreichbar();
   karteDirekt();
   // TODO(ZoomTrack): fit the map to the shown track.
@@ -264,47 +264,47 @@ export function trackLaden_close(): void {
 }
 
 export function detailInfo_close(): void {
-  verberge('detailInfoText');
-  zeige('routenplanung');
+  hide('detailInfoText');
+  show('routenplanung');
   punkteErreichbar();
   setBack(routenplanung_close);
 }
 
 export function poiDetail_close(): void {
-  verberge('detailInfoText');
-  zeige('poiListe');
+  hide('detailInfoText');
+  show('poiListe');
   setBack(poi_close);
 }
 
 export function themrDetailZurueck(): void {
-  verberge('detailInfoText');
-  verberge('home');
+  hide('detailInfoText');
+  hide('home');
   themenr_open();
   setBack(themenr_zu);
 }
 
 export function ZeigeHilfe(): void {
-  verberge('routenplanung');
-  zeige('hilfeListe');
+  hide('routenplanung');
+  show('hilfeListe');
   setBack(ZeigeHilfe_Zu);
 }
 
 /** Closing the help always leads to the planner, also when it was opened from the start screen. */
 export function ZeigeHilfe_Zu(): void {
-  verberge('hilfeListe');
+  hide('hilfeListe');
   routenplanung_open();
   karteDirekt();
   setBack(routenplanung_close);
 }
 
 export function ZeigeInfo_Zu(): void {
-  verberge('impressListe');
+  hide('impressListe');
   home_open();
   setBack(null);
 }
 
 export function ZeigeBarrier_Zu(): void {
-  verberge('impressListe');
+  hide('impressListe');
   home_open();
   setBack(null);
 }

@@ -3,7 +3,7 @@
 
 import { platform } from '../platform/index';
 import { state } from './state';
-import { el } from './dom';
+import { byId } from '../core/dom';
 import { neighbours } from './neighbours';
 import { home_open, zurueck } from './screens';
 import { initializeMap } from './mapSetup';
@@ -13,7 +13,7 @@ import { startChanged, zielChanged } from './routePoints';
 const ohneScrollen = new WeakSet<HTMLElement>();
 
 function touchMovesNichtScrollen(): void {
-  const fenster = el('DIV_MAP_WINDOW_0');
+  const fenster = byId('DIV_MAP_WINDOW_0');
   if (!fenster || ohneScrollen.has(fenster)) return;
   ohneScrollen.add(fenster);
   fenster.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });

@@ -1,6 +1,7 @@
 // The shared state of the app logic: one mutable object whose fields are the global variables
 // of the planner. Every operation of the app shell, storage and exchange reads and writes it.
 
+import { windowHeight } from '../core/dom';
 import { koordUmrech } from '../core/koordUmrech';
 
 /** A place record as the planner holds it: the search box's `Data` or a plain record of that shape. */
@@ -19,11 +20,6 @@ export interface PlaceRecord {
 // Service objects of other subsystems are typed where they are made; here they stay opaque.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Opaque = any;
-
-function windowHeight(): number {
-  const w = (globalThis as { innerHeight?: number }).innerHeight;
-  return typeof w === 'number' ? w : 0;
-}
 
 export function initialState() {
   return {

@@ -2,7 +2,7 @@
 // that start-up uses, and the hooks through which the core, map and place search call the app.
 
 import { state } from './state';
-import { el, verberge, zeige } from './dom';
+import { byId, hide, show } from '../core/dom';
 import { setNeighbours, type MapController, type MapSearch, type SearchBox } from './neighbours';
 import { themrAuswL_Zu, w3_close } from './screens';
 import { hinterGr_close, inhaltZu } from './mapSetup';
@@ -85,9 +85,9 @@ export function verbinde(): void {
 
   // The thematic-route choice replaces the options screen until its back caret.
   optionScreens.showChoice = () => {
-    verberge('suchkriterien');
-    zeige('bestThemenroutenAuswSeite');
-    const seite = el('bestThemenroutenAuswSeite');
+    hide('suchkriterien');
+    show('bestThemenroutenAuswSeite');
+    const seite = byId('bestThemenroutenAuswSeite');
     if (seite) seite.scrollTop = 0;
     state.zurueckFkt = themrAuswL_Zu;
   };

@@ -6,7 +6,8 @@
 import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
-import { MAX_DOUBLE, hideNode, showNode, type MapLayer } from './MapLayer';
+import { byId, hide, unhide } from '../core/dom';
+import { MAX_DOUBLE, type MapLayer } from './MapLayer';
 
 /** What the scale bar reads of a base layer. */
 export interface ScaleSource {
@@ -34,10 +35,6 @@ const SCALE_IMAGES = [
 
 const PLUS_IMAGE = 'images/button_plus.svg';
 const MINUS_IMAGE = 'images/button_minus.svg';
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 /** Sets the picture of a zoom button (the element itself or the first image inside it). */
 function setButtonImage(node: HTMLElement | null, src: string): void {
@@ -126,7 +123,7 @@ export class MapWindow {
     for (const l of this.layer) {
       if (l.name === name && l.active) {
         l.active = false;
-        hideNode(l.domNode);
+        hide(l.domNode);
       }
     }
   }
@@ -235,7 +232,7 @@ export class MapWindow {
     this.setRes(r);
     for (const l of this.layer) {
       if (l.active && l.resolutionMax >= r) {
-        showNode(l.domNode);
+        unhide(l.domNode);
         l.setResolution(r);
         l.setMidpoint(this.x, this.y);
         if (kn === undefined || kn === null) {
@@ -245,7 +242,7 @@ export class MapWindow {
           l.draw();
         }
       } else {
-        hideNode(l.domNode);
+        hide(l.domNode);
       }
     }
     this.zeigeScale();
@@ -317,19 +314,19 @@ export class MapWindow {
         box.appendChild(img);
       }
     }
-    showNode(box);
+    unhide(box);
   }
 
   schaltePlusMinusEin(): void {
-    showNode(byId('zoomPlus'));
-    showNode(byId('zoomMinus'));
+    unhide(byId('zoomPlus'));
+    unhide(byId('zoomMinus'));
     this.plusMinusSichtb++;
   }
 
   schaltePlusMinusAus(): void {
     if (this.plusMinusSichtb < 2) {
-      hideNode(byId('zoomPlus'));
-      hideNode(byId('zoomMinus'));
+      hide(byId('zoomPlus'));
+      hide(byId('zoomMinus'));
     }
     this.plusMinusSichtb--;
   }

@@ -45,21 +45,3 @@ export interface MapLayer {
   /** The full drawing at the current window, centre and resolution. */
   draw(): void;
 }
-
-/** Sets the empty extent and the open resolution range on a layer under construction. */
-export function emptyExtent(layer: Pick<MapLayer, 'minX' | 'minY' | 'maxX' | 'maxY'>): void {
-  layer.minX = MAX_DOUBLE;
-  layer.minY = MAX_DOUBLE;
-  layer.maxX = -MAX_DOUBLE;
-  layer.maxY = -MAX_DOUBLE;
-}
-
-/** Shows a layer's node (or any map node) again. */
-export function showNode(node: HTMLElement | null | undefined): void {
-  if (node && node.style.display === 'none') node.style.display = '';
-}
-
-/** Hides a layer's node (or any map node). */
-export function hideNode(node: HTMLElement | null | undefined): void {
-  if (node && node.style.display !== 'none') node.style.display = 'none';
-}

@@ -5,7 +5,8 @@
 import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
-import { MAX_DOUBLE, hideNode, showNode } from './MapLayer';
+import { hide, unhide } from '../core/dom';
+import { MAX_DOUBLE } from './MapLayer';
 import { LayerBase } from './LayerBase';
 import { mapHooks } from './hooks';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
@@ -117,12 +118,12 @@ export abstract class TileGridLayer extends LayerBase {
   }
 
   protected hide(): void {
-    hideNode(this.domNode);
+    hide(this.domNode);
     this.visible = false;
   }
 
   protected show(): void {
-    showNode(this.domNode);
+    unhide(this.domNode);
     this.visible = true;
   }
 

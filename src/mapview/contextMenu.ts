@@ -4,6 +4,7 @@
 // the point a route point; a one-finger drag that starts on a shown symbol moves the symbol,
 // and its drop moves the route point. Installed on the map controller by the app's map set-up.
 
+import { byId, isShown, setShown } from '../core/dom';
 import { events } from '../core/events';
 import { platform } from '../platform/index';
 import { placesearchHooks } from '../placesearch/hooks';
@@ -94,17 +95,6 @@ export function menuTop(b: number, h: number, windowHeight: number): number {
   return GAP;
 }
 
-function isShown(el: HTMLElement | null): boolean {
-  if (!el || el.hidden || el.style.display === 'none') return false;
-  if (el.style.display !== '') return true;
-  const view = el.ownerDocument.defaultView;
-  return !view || view.getComputedStyle(el).display !== 'none';
-}
-
-function setShown(el: HTMLElement | null, on: boolean): void {
-  if (el) el.style.display = on ? '' : 'none';
-}
-
 /** Whether a released element lies on the map's layers: its grandparent is the layer container. */
 function onLayers(target: EventTarget | null, layersId: string): boolean {
   const el = target instanceof Element ? target : null;
@@ -119,18 +109,19 @@ function onLayers(target: EventTarget | null, layersId: string): boolean {
 export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
   const m = map as ContextMenuMap;
   const id = m.id;
-  const byId = (name: string) => document.getElementById(name + '_' + id);
+  /** The page node of this map instance: the name and the map's id. */
+  const node = (name: string) => byId(name + '_' + id);
   const menu = m.domNodeContextMenu;
   const entry = {
-    start: byId('DIV_CONTEXT_MENU_START'),
-    ziel: byId('DIV_CONTEXT_MENU_ZIEL'),
-    zwip: byId('DIV_CONTEXT_MENU_ZWIP'),
-    pfosten: byId('DIV_CONTEXT_MENU_PFOSTEN'),
-    zwipLoesch: byId('DIV_CONTEXT_MENU_ZWIPLOESCH'),
-    pfostenZwipLoesch: byId('DIV_CONTEXT_MENU_PFOSTEN_ZWIPLOESCH'),
+    start: node('DIV_CONTEXT_MENU_START'),
+    ziel: node('DIV_CONTEXT_MENU_ZIEL'),
+    zwip: node('DIV_CONTEXT_MENU_ZWIP'),
+    pfosten: node('DIV_CONTEXT_MENU_PFOSTEN'),
+    zwipLoesch: node('DIV_CONTEXT_MENU_ZWIPLOESCH'),
+    pfostenZwipLoesch: node('DIV_CONTEXT_MENU_PFOSTEN_ZWIPLOESCH'),
   };
-  const poiBlock = byId('DIV_CONTEXT_MENU_INFO_OBJECT');
-  const routesBlock = byId('DIV_CONTEXT_MENU_INFO_ROUTES');
+  const poiBlock = node('DIV_CONTEXT_MENU_INFO_OBJECT');
+  const routesBlock = node('DIV_CONTEXT_MENU_INFO_ROUTES');
 
   Object.assign(m, {
     contextMenuA: 0,
@@ -271,7 +262,7 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
       m.mouseDownX = -1;
       m.mouseDownY = -1;
     }
-    for (const [panel, close] of PANELS) if (isShown(document.getElementById(panel))) close();
+    for (const [panel, close] of PANELS) if (isShown(panel)) close();
     mapHooks.setKarteGeklickt(false);
     m.keinKontext = true;
     return true;
@@ -344,7 +335,7 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
     el.addEventListener('pointerenter', () => el.classList.add('over'));
     el.addEventListener('pointerleave', () => el.classList.remove('over'));
   }
-  byId('DIV_CONTEXT_MENU_INFO_OBJECT_LINK')?.addEventListener('click', () => placesearchHooks.detailInfo());
+  node('DIV_CONTEXT_MENU_INFO_OBJECT_LINK')?.addEventListener('click', () => placesearchHooks.detailInfo());
 
   return m;
 }

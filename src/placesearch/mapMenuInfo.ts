@@ -2,6 +2,7 @@
 // that pass it. Two blocking searches through the map search object fill the menu's POI
 // block and route block, or hide them.
 
+import { byId, hide, unhide } from '../core/dom';
 import type { PlaceRecord } from './Data';
 import { mapSearch, isRouteLines, type MapSearchResult, type RouteLines } from './kbzIPhoneSearchQTV';
 
@@ -16,18 +17,6 @@ export const menuInfo = {
   /** The POI item last handed to the POI block, or null; the POI detail page reads it. */
   poiDetailData: null as PlaceRecord | null,
 };
-
-function byId(id: string): HTMLElement | null {
-  return (globalThis.document?.getElementById(id) as HTMLElement | null) ?? null;
-}
-
-function show(el: HTMLElement | null): void {
-  if (el) el.style.display = '';
-}
-
-function hide(el: HTMLElement | null): void {
-  if (el) el.style.display = 'none';
-}
 
 /** The POI at the map point (x, y): within 50 m, or at any distance in the junction-node planner. */
 export function suchPOIs(x: number, y: number): void {
@@ -66,7 +55,7 @@ export function poiInfosZuMenue(data: PlaceRecord | null): void {
     hide(block);
     return;
   }
-  show(block);
+  unhide(block);
   const name = byId(POI_NAME_ID);
   if (name) name.textContent = data.value;
   const category = byId(POI_CATEGORY_ID);
@@ -78,10 +67,10 @@ export function routenInfosZuMenue(namen: RouteLines | null): void {
   const lines = byId(ROUTES_NAME_ID);
   if (namen && namen.length > 0) {
     lines?.replaceChildren(...namen);
-    show(byId(ROUTES_BLOCK_ID));
+    unhide(ROUTES_BLOCK_ID);
   } else {
     lines?.replaceChildren();
-    hide(byId(ROUTES_BLOCK_ID));
+    hide(ROUTES_BLOCK_ID);
   }
 }
 

@@ -2,6 +2,7 @@
 // search. Each set-up makes its box on the page's elements, sets symbols, classes and
 // filters, puts its last snapshot back, wires the snapshot savers and marks the box ready.
 
+import { byId, inputById, windowHeight } from '../core/dom';
 import { platform } from '../platform/index';
 import { objectURL } from '../serviceUrls';
 import { SYMBOL_IMAGES, symbolImageHTML } from './Data';
@@ -43,15 +44,6 @@ export const boxHistory = {
   adrSuch_HISTORY_DATA: null as BoxHistoryData | null,
 };
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return (globalThis.document?.getElementById(id) as T | null) ?? null;
-}
-
-function windowHeight(): number {
-  const h = (globalThis as { innerHeight?: number }).innerHeight;
-  return typeof h === 'number' ? h : 0;
-}
-
 /** The symbols of the point boxes: stop, address, town, POI and railway station. */
 function setPointSymbols(box: IPhoneInputFlexboxSearchQTV): void {
   box.symbolStopHTML = symbolImageHTML(SYMBOL_IMAGES.stop);
@@ -83,7 +75,7 @@ function makePointBox(instance: string, input: HTMLInputElement, list: HTMLEleme
 }
 
 export function initializeStart(): void {
-  const input = byId<HTMLInputElement>('START_1_INPUT');
+  const input = inputById('START_1_INPUT');
   const list = byId('START_1_BOX_SELECTION');
   const cell = byId('START_1_BILD');
   if (!input || !list || !cell) {
@@ -99,7 +91,7 @@ export function initializeStart(): void {
 }
 
 export function initializeZiel(): void {
-  const input = byId<HTMLInputElement>('ZIEL_1_INPUT');
+  const input = inputById('ZIEL_1_INPUT');
   const list = byId('ZIEL_1_BOX_SELECTION');
   const cell = byId('ZIEL_1_BILD');
   if (!input || !list || !cell) {
@@ -121,7 +113,7 @@ export function initializeZiel(): void {
  * neither shows nor searches another row's suggestions under its empty input.
  */
 export function initializeZwip(n: number): void {
-  const input = byId<HTMLInputElement>(`ZWIP_${n}_INPUT`);
+  const input = inputById(`ZWIP_${n}_INPUT`);
   const list = byId(`ZWIP_${n}_BOX_SELECTION`);
   if (!input || !list) return;
   const box = makePointBox(`woxInputFlexboxZwip[${n}]`, input, list, null, null);
@@ -133,7 +125,7 @@ export function initializeZwip(n: number): void {
 }
 
 export function initializeSuch(): void {
-  const input = byId<HTMLInputElement>('poiSuch_1_INPUT');
+  const input = inputById('poiSuch_1_INPUT');
   const list = byId('poiSuch_1_BOX_SELECTION');
   if (!input || !list) {
     platform.timers.setTimeout(initializeSuch, SETUP_RETRY_MS);
