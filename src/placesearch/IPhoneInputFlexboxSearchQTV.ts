@@ -17,6 +17,8 @@ import {
   placeObject,
   readAnswerObject,
   textSearchRequest,
+  withSearchClass,
+  withoutSearchClass,
 } from './objectSearch';
 
 /** The state snapshot of a box. */
@@ -115,52 +117,52 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
     return this.searchClasses & CLASS_STOP;
   }
   setSearchClassStop(): void {
-    this.searchClasses = (this.searchClasses | CLASS_STOP) & ~CLASS_STOP_WITH_ABBR;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_STOP);
   }
   unsetSearchClassStop(): void {
-    this.searchClasses &= ~(CLASS_STOP | CLASS_STOP_WITH_ABBR);
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_STOP);
   }
   searchClassStopWithAbbr(): number {
     return this.searchClasses & CLASS_STOP_WITH_ABBR;
   }
   setSearchClassStopWithAbbr(): void {
-    this.searchClasses = (this.searchClasses | CLASS_STOP_WITH_ABBR) & ~CLASS_STOP;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_STOP_WITH_ABBR);
   }
   unsetSearchClassStopWithAbbr(): void {
-    this.searchClasses &= ~CLASS_STOP_WITH_ABBR;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_STOP_WITH_ABBR);
   }
   searchClassAddress(): number {
     return this.searchClasses & CLASS_ADDRESS;
   }
   setSearchClassAddress(): void {
-    this.searchClasses |= CLASS_ADDRESS;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   unsetSearchClassAddress(): void {
-    this.searchClasses &= ~CLASS_ADDRESS;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   searchClassCity(): number {
     return this.searchClasses & CLASS_CITY;
   }
   setSearchClassCity(): void {
-    this.searchClasses |= CLASS_CITY;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_CITY);
   }
   unsetSearchClassCity(): void {
-    this.searchClasses &= ~CLASS_CITY;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_CITY);
   }
   searchClassPOI(): number {
     return this.searchClasses & CLASS_POI;
   }
   setSearchClassPOI(): void {
-    this.searchClasses |= CLASS_POI;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_POI);
   }
   unsetSearchClassPOI(): void {
-    this.searchClasses &= ~CLASS_POI;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_POI);
   }
   searchClassBahnhof(): number {
     return this.searchClasses & CLASS_BAHNHOF;
   }
   setSearchClassBahnhof(): void {
-    this.searchClasses |= CLASS_BAHNHOF;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_BAHNHOF);
   }
   setSearchClasses(bits: number): void {
     this.searchClasses = bits;

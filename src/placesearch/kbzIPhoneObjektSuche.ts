@@ -16,6 +16,8 @@ import {
   placeObject,
   readAnswerObject,
   textSearchRequest,
+  withSearchClass,
+  withoutSearchClass,
 } from './objectSearch';
 
 /** An exact-name item counts as the searched place closer than this to the search point, m. */
@@ -53,28 +55,28 @@ export class kbzIPhoneObjektSuche {
     this.suchString = text;
   }
   setSearchClassAddress(): void {
-    this.searchClasses |= CLASS_ADDRESS;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   unsetSearchClassAddress(): void {
-    this.searchClasses &= ~CLASS_ADDRESS;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   setSearchClassCity(): void {
-    this.searchClasses |= CLASS_CITY;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_CITY);
   }
   unsetSearchClassCity(): void {
-    this.searchClasses &= ~CLASS_CITY;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_CITY);
   }
   setSearchClassPOI(): void {
-    this.searchClasses |= CLASS_POI;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_POI);
   }
   unsetSearchClassPOI(): void {
-    this.searchClasses &= ~CLASS_POI;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_POI);
   }
   setSearchClassStop(): void {
-    this.searchClasses = (this.searchClasses | CLASS_STOP) & ~CLASS_STOP_WITH_ABBR;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_STOP);
   }
   unsetSearchClassStop(): void {
-    this.searchClasses &= ~(CLASS_STOP | CLASS_STOP_WITH_ABBR);
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_STOP);
   }
 
   /** Sets the search point; each coordinate is taken as a number from its text. */

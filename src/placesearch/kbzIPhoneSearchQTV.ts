@@ -5,6 +5,7 @@
 // `adrSuche` is made by the page and never searched.
 
 import { ajax } from '../core/ajax';
+import { byId, hide } from '../core/dom';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { iPhoneMap } from '../mapview/QTVMapiPhone';
@@ -27,6 +28,8 @@ import {
   placement,
   readAnswerObject,
   textSearchRequest,
+  withSearchClass,
+  withoutSearchClass,
   type ClassElement,
 } from './objectSearch';
 import { boxHistory, objectURL, SETUP_RETRY_MS } from './searchBoxes';
@@ -198,43 +201,43 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
     return this.searchClasses & CLASS_STOP;
   }
   setSearchClassStop(): void {
-    this.searchClasses = (this.searchClasses | CLASS_STOP) & ~CLASS_STOP_WITH_ABBR;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_STOP);
   }
   unsetSearchClassStop(): void {
-    this.searchClasses &= ~(CLASS_STOP | CLASS_STOP_WITH_ABBR);
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_STOP);
   }
   searchClassStopWithAbbr(): number {
     return this.searchClasses & CLASS_STOP_WITH_ABBR;
   }
   setSearchClassStopWithAbbr(): void {
-    this.searchClasses = (this.searchClasses | CLASS_STOP_WITH_ABBR) & ~CLASS_STOP;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_STOP_WITH_ABBR);
   }
   unsetSearchClassStopWithAbbr(): void {
-    this.searchClasses &= ~CLASS_STOP_WITH_ABBR;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_STOP_WITH_ABBR);
   }
   setSearchClassAddress(): void {
-    this.searchClasses |= CLASS_ADDRESS;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   unsetSearchClassAddress(): void {
-    this.searchClasses &= ~CLASS_ADDRESS;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_ADDRESS);
   }
   setSearchClassCity(): void {
-    this.searchClasses |= CLASS_CITY;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_CITY);
   }
   unsetSearchClassCity(): void {
-    this.searchClasses &= ~CLASS_CITY;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_CITY);
   }
   setSearchClassPOI(): void {
-    this.searchClasses |= CLASS_POI;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_POI);
   }
   unsetSearchClassPOI(): void {
-    this.searchClasses &= ~CLASS_POI;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_POI);
   }
   setSearchClassRoute(): void {
-    this.searchClasses |= CLASS_ROUTE;
+    this.searchClasses = withSearchClass(this.searchClasses, CLASS_ROUTE);
   }
   unsetSearchClassRoute(): void {
-    this.searchClasses &= ~CLASS_ROUTE;
+    this.searchClasses = withoutSearchClass(this.searchClasses, CLASS_ROUTE);
   }
 
   /** The categories of a comma-separated text, in order; without a value the filter is cleared. */
@@ -306,7 +309,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
     } else if (type === 'Route' && this.routes.length > 0) {
       this.slotSelected?.(this.routeLines());
     }
-    if (this.routes.length === 0) hide(byId(ROUTES_BLOCK_ID));
+    if (this.routes.length === 0) hide(ROUTES_BLOCK_ID);
     return true;
   }
 
@@ -434,14 +437,6 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
       if (history.hadItems && this.data.length > 0) this.generateBoxSelection();
     }
   }
-}
-
-function byId(id: string): HTMLElement | null {
-  return (globalThis.document?.getElementById(id) as HTMLElement | null) ?? null;
-}
-
-function hide(el: HTMLElement | null): void {
-  if (el && el.style.display !== 'none') el.style.display = 'none';
 }
 
 // ---- the page's two instances ----

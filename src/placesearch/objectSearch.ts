@@ -17,6 +17,18 @@ export const CLASS_POI = 16;
 /** Railway stations in the boxes; thematic routes in the map search. */
 export const CLASS_BAHNHOF = 32;
 
+/** The class bits with one class set. Stop and StopWithAbbr exclude each other: setting one clears the other. */
+export function withSearchClass(bits: number, cls: number): number {
+  if (cls === CLASS_STOP) return (bits | CLASS_STOP) & ~CLASS_STOP_WITH_ABBR;
+  if (cls === CLASS_STOP_WITH_ABBR) return (bits | CLASS_STOP_WITH_ABBR) & ~CLASS_STOP;
+  return bits | cls;
+}
+
+/** The class bits with one class cleared; clearing Stop clears StopWithAbbr too. */
+export function withoutSearchClass(bits: number, cls: number): number {
+  return bits & ~(cls === CLASS_STOP ? CLASS_STOP | CLASS_STOP_WITH_ABBR : cls);
+}
+
 export type ClassElement = 'Stop' | 'StopWithAbbr' | 'Address' | 'City' | 'POI' | 'Route';
 
 export type SearchElement =
