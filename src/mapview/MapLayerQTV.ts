@@ -5,6 +5,7 @@
 import { numText } from '../core/format';
 import { MAX_DOUBLE } from './MapLayer';
 import { encodeURLSafe } from './encodeURLSafe';
+import { viewAndSizeQuery } from './mapServiceQuery';
 import { TileGridLayer, type Tile } from './TileGridLayer';
 
 /** Pixels each tile image reaches beyond its cell on every side. */
@@ -87,11 +88,7 @@ export class MapLayerQTV extends TileGridLayer {
    * 2k, then the lists. Each value is encoded on its own, so the text is ready to follow "?".
    */
   getMapRequest(minX: number, minY: number, maxX: number, maxY: number, width: number, height: number, k: number): string {
-    const mx = ((maxX - minX) / width) * k;
-    const my = ((maxY - minY) / height) * k;
-    const view = [minX - mx, minY - my, maxX + mx, maxY + my].map(numText).join(',');
-    const size = numText(width + 2 * k) + ',' + numText(height + 2 * k);
-    return 'view=' + encodeURLSafe(view) + '&size=' + encodeURLSafe(size) + this.getMapRequestSymbols() + this.getMapRequestNet();
+    return viewAndSizeQuery(minX, minY, maxX, maxY, width, height, k) + this.getMapRequestSymbols() + this.getMapRequestNet();
   }
 
   setCategoriesPOI(list: string | null | undefined): void {

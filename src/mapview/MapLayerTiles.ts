@@ -3,6 +3,7 @@
 
 import { numText, roundPx } from '../core/format';
 import { encodeURLSafe } from './encodeURLSafe';
+import { viewAndSizeQuery } from './mapServiceQuery';
 import { TileGridLayer, type Tile } from './TileGridLayer';
 
 /** Layers whose tiles come from a WMS service by bounding box. */
@@ -98,11 +99,7 @@ export class MapLayerTiles extends TileGridLayer {
    * follow "?".
    */
   getMapRequest(minX: number, minY: number, maxX: number, maxY: number, width: number, height: number, k: number): string {
-    const mx = (k * (maxX - minX)) / width;
-    const my = (k * (maxY - minY)) / height;
-    const view = [minX - mx, minY - my, maxX + mx, maxY + my].map(numText).join(',');
-    const size = numText(width + 2 * k) + ',' + numText(height + 2 * k);
-    return 'view=' + encodeURLSafe(view) + '&size=' + encodeURLSafe(size) + '&layers=' + encodeURLSafe(this.layers ?? '');
+    return viewAndSizeQuery(minX, minY, maxX, maxY, width, height, k) + '&layers=' + encodeURLSafe(this.layers ?? '');
   }
 
   setLayers(list: string): void {
