@@ -10,8 +10,8 @@ import '../src/styles/planner.css';
 import '../src/styles/map.css';
 import { afterAll, bench, describe } from 'vitest';
 import { platform, usePlatform, type HttpClient, type HttpRequest } from '../src/platform/index';
-import { verbinde } from '../src/app/wiring';
-import { bindePage, kachelPlaner } from '../src/app/pageBindings';
+import { wire } from '../src/app/wiring';
+import { bindPage, tilePlanner } from '../src/app/pageBindings';
 import { startupChain } from '../src/app/startup';
 import { startChanged } from '../src/app/routePoints';
 import { state, type PlaceRecord } from '../src/app/state';
@@ -55,10 +55,10 @@ const timed: HttpClient = {
 };
 usePlatform({ http: timed });
 
-verbinde();
-bindePage();
+wire();
+bindPage();
 startupChain();
-kachelPlaner();
+tilePlanner();
 await new Promise((r) => setTimeout(r, 300));
 
 function place(value: string, x: number, y: number): PlaceRecord {

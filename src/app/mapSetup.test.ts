@@ -6,14 +6,14 @@ import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
 import { hide, show } from '../core/dom';
 import { setNeighbours, type MapSearch } from './neighbours';
-import { verbinde } from './wiring';
+import { wire } from './wiring';
 import * as M from './mapSetup';
-import { ERSTE_ANSICHT } from './mapViews';
+import { FIRST_VIEW } from './mapViews';
 import { journeyURL, routenURL } from './urls';
 import { POI_CATEGORIES } from '../mapview/layerTable';
 import { events } from '../core/events';
 
-verbinde();
+wire();
 
 let fp: FakePlatform;
 let images: FakeImages;
@@ -104,13 +104,13 @@ describe('initializeMap', () => {
   });
 
   it('retries every 500 ms until the map window is on the page', () => {
-    const fenster = document.getElementById('DIV_MAP_WINDOW_0')!;
-    const parent = fenster.parentElement!;
-    fenster.remove();
+    const mapWindow = document.getElementById('DIV_MAP_WINDOW_0')!;
+    const parent = mapWindow.parentElement!;
+    mapWindow.remove();
     M.initializeMap();
     fp.timers.advance(1499);
     expect(state.iPhoneMap).toBeNull();
-    parent.appendChild(fenster);
+    parent.appendChild(mapWindow);
     fp.timers.advance(1);
     expect(state.iPhoneMap).not.toBeNull();
     fp.timers.advance(5000);
@@ -197,9 +197,9 @@ describe('network display', () => {
   it.each(rows)('row $i sets the list "$list", checks its radio, shows its legend and draws the layer', ({ i, list, legend }) => {
     M.initializeMap();
     M.karteDirekt();
-    M.netzZeileGewaehlt(1); // start from another row
+    M.networkRowChosen(1); // start from another row
     const draw = vi.spyOn(map().layerRadnetz, 'draw');
-    M.netzZeileGewaehlt(i);
+    M.networkRowChosen(i);
     expect(map().layerRadnetz.layers).toBe(list);
     expect(map().layerRadnetz.active).toBe(true);
     const radios = Array.from(document.getElementsByName('RADIO_NETZ')) as HTMLInputElement[];
@@ -210,8 +210,8 @@ describe('network display', () => {
 
   it('"Radnetz" after "Radnetz ausblenden" restores the list; setNetzKeinRadnetz alone leaves the list', () => {
     M.initializeMap();
-    M.netzZeileGewaehlt(4);
-    M.netzZeileGewaehlt(0);
+    M.networkRowChosen(4);
+    M.networkRowChosen(0);
     expect(map().layerRadnetz.layers).toBe('Radnetz');
     M.setNetzSteigungen();
     M.setNetzKeinRadnetz();
@@ -222,9 +222,9 @@ describe('network display', () => {
     M.initializeMap();
     const draw = vi.spyOn(map().layerRadnetz, 'draw');
     // the page's taps are bound by the page module
-    return import('./pageBindings').then(({ bindePage, resetBindings }) => {
+    return import('./pageBindings').then(({ bindPage, resetBindings }) => {
       resetBindings();
-      bindePage();
+      bindPage();
       (document.querySelector('#netzZeile2 span') as HTMLElement).click();
       expect(map().layerRadnetz.layers).toBe('Oberflaechen');
       expect(draw).toHaveBeenCalledTimes(1);
@@ -233,23 +233,23 @@ describe('network display', () => {
 });
 
 describe('map area height', () => {
-  const h = (p: Partial<M.Hoehen>): M.Hoehen => ({ fenster: 844, punktelisteInnen: 0, erwPunkteliste: 0, planungKopf: 56, karteFuss: 48, ...p });
+  const h = (p: Partial<M.Heights>): M.Heights => ({ window: 844, pointListInner: 0, erwPunkteliste: 0, planungKopf: 56, karteFuss: 48, ...p });
 
   it.each([
-    { name: 'list shown', hoehen: h({ punktelisteInnen: 120, erwPunkteliste: 30 }), a: 844 - 120 - 30 - 56 - 48 },
-    { name: 'list hidden', hoehen: h({ erwPunkteliste: 30 }), a: 844 - 30 - 56 },
-  ])('rule A, $name', ({ hoehen, a }) => {
-    expect(M.kartenHoeheRegelA(hoehen)).toBe(a);
+    { name: 'list shown', heights: h({ pointListInner: 120, erwPunkteliste: 30 }), a: 844 - 120 - 30 - 56 - 48 },
+    { name: 'list hidden', heights: h({ erwPunkteliste: 30 }), a: 844 - 30 - 56 },
+  ])('rule A, $name', ({ heights, a }) => {
+    expect(M.mapHeightRuleA(heights)).toBe(a);
   });
 
   it.each([
-    { name: 'list shown, full window', hoehen: h({ punktelisteInnen: 120, erwPunkteliste: 30 }), voll: 844, b: 844 - 120 - 30 - 48 - 56 },
-    { name: 'list hidden', hoehen: h({ erwPunkteliste: 30, karteFuss: 50 }), voll: 844, b: 844 - 52 - 30 - 56 },
-    { name: 'everything hidden (planner not shown)', hoehen: h({ planungKopf: 0, karteFuss: 0 }), voll: 844, b: 842 },
-    { name: 'window taller than kept height', hoehen: h({ fenster: 900 }), voll: 844, b: 844 - 50 - 56 },
-    { name: 'keyboard open', hoehen: h({ fenster: 500, punktelisteInnen: 120 }), voll: 844, b: null },
-  ])('rule B, $name', ({ hoehen, voll, b }) => {
-    expect(M.kartenHoeheRegelB(hoehen, voll)).toBe(b);
+    { name: 'list shown, full window', heights: h({ pointListInner: 120, erwPunkteliste: 30 }), fullHeight: 844, b: 844 - 120 - 30 - 48 - 56 },
+    { name: 'list hidden', heights: h({ erwPunkteliste: 30, karteFuss: 50 }), fullHeight: 844, b: 844 - 52 - 30 - 56 },
+    { name: 'everything hidden (planner not shown)', heights: h({ planungKopf: 0, karteFuss: 0 }), fullHeight: 844, b: 842 },
+    { name: 'window taller than kept height', heights: h({ window: 900 }), fullHeight: 844, b: 844 - 50 - 56 },
+    { name: 'keyboard open', heights: h({ window: 500, pointListInner: 120 }), fullHeight: 844, b: null },
+  ])('rule B, $name', ({ heights, fullHeight, b }) => {
+    expect(M.mapHeightRuleB(heights, fullHeight)).toBe(b);
   });
 
   it('karteAnpassen measures the page and sets the map area', () => {
@@ -272,7 +272,7 @@ describe('karteDirekt', () => {
   it('starts the map once with the region view and the loading indicator', () => {
     M.karteDirekt();
     expect(map().resolution).toBeGreaterThan(0);
-    const [x0, y0, x1, y1] = ERSTE_ANSICHT;
+    const [x0, y0, x1, y1] = FIRST_VIEW;
     expect(map().x).toBeCloseTo((x0 + x1) / 2, 3);
     expect(map().y).toBeCloseTo((y0 + y1) / 2, 3);
     // The route search at the end of the refresh stops the spinner once more.
@@ -300,12 +300,12 @@ describe('karteDirekt', () => {
   });
 
   it('keeps the map area height while the keyboard is open, and still lets the map measure', () => {
-    const seite = document.getElementById('kartenSeite')!;
-    seite.style.height = '300px';
+    const page = document.getElementById('kartenSeite')!;
+    page.style.height = '300px';
     setWindowHeight(500);
     const setWindow = vi.spyOn(map(), 'setWindow');
     M.karteDirekt();
-    expect(seite.style.height).toBe('300px');
+    expect(page.style.height).toBe('300px');
     expect(setWindow).toHaveBeenCalled();
     expect(shown('zoomPlus')).toBe(true);
   });

@@ -9,7 +9,7 @@ import { journeyURL, routenURL } from './urls';
 import { byId, windowHeight, heightOf, hide, show } from '../core/dom';
 import { neighbours, type MapController } from './neighbours';
 import { routenplanung_close } from './screens';
-import { karteStarten, zeigeHintergrund } from './mapViews';
+import { karteStarten, showBackground } from './mapViews';
 import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 
@@ -17,7 +17,7 @@ import { zeigeSymbole } from './routeSymbols';
 export const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
 
 /** Zoom buttons disappear this long after they were last shown. */
-export const ZOOMKNOEPFE_MS = 10000;
+export const ZOOM_BUTTONS_MS = 10000;
 
 function map(): MapController | null {
   return state.iPhoneMap as MapController | null;
@@ -30,8 +30,8 @@ function map(): MapController | null {
  * and starts the event utility. Retries every 500 ms while the map window is not on the page.
  */
 export function initializeMap(): void {
-  const fenster = byId('DIV_MAP_WINDOW_0');
-  if (!fenster) {
+  const mapWindow = byId('DIV_MAP_WINDOW_0');
+  if (!mapWindow) {
     platform.timers.setTimeout(initializeMap, 500);
     return;
   }
@@ -45,16 +45,16 @@ export function initializeMap(): void {
   if (ks && m.layerQTV && typeof m.layerQTV.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(m.layerQTV.getCategoriesPOI());
 
   // The map's handlers decide whether the event's default action goes on.
-  fenster.addEventListener('mousedown', (e) => {
+  mapWindow.addEventListener('mousedown', (e) => {
     if (typeof m.mouseDownEvent === 'function' && m.mouseDownEvent(e) === false) e.preventDefault();
   });
-  fenster.addEventListener('mouseup', (e) => {
+  mapWindow.addEventListener('mouseup', (e) => {
     if (typeof m.mouseUpEvent === 'function' && m.mouseUpEvent(e) === false) e.preventDefault();
   });
 
   state.formRoute = neighbours.createRouteForm(journeyURL, routenURL);
   neighbours.startEvents();
-  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOMKNOEPFE_MS);
+  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOM_BUTTONS_MS);
 }
 
 // --- loading indicator -----------------------------------------------------------------------
@@ -85,12 +85,12 @@ export function kartLadStop(): void {
 // --- backgrounds -----------------------------------------------------------------------------
 
 /** The background rows: radio value and the map's switch. */
-export const HINTERGRUENDE = [
-  { text: 'OSM Karte', wert: 'OSM', op: 'showOSM' },
-  { text: 'OSM Karte grau', wert: 'WMSG', op: 'showWMSG' },
-  { text: 'TopPlusOpen', wert: 'WMS', op: 'showWMS' },
-  { text: 'Luftbild', wert: 'Luftbild', op: 'showLuftbilder' },
-  { text: 'keiner', wert: 'kein', op: 'showKein' },
+export const BACKGROUNDS = [
+  { text: 'OSM Karte', value: 'OSM', op: 'showOSM' },
+  { text: 'OSM Karte grau', value: 'WMSG', op: 'showWMSG' },
+  { text: 'TopPlusOpen', value: 'WMS', op: 'showWMS' },
+  { text: 'Luftbild', value: 'Luftbild', op: 'showLuftbilder' },
+  { text: 'keiner', value: 'kein', op: 'showKein' },
 ] as const;
 
 /** Side-menu entry "Hintergrundkarten". */
@@ -109,7 +109,7 @@ function radios(name: string): HTMLInputElement[] {
   return Array.from(document.getElementsByName(name)).filter((e): e is HTMLInputElement => e instanceof HTMLInputElement);
 }
 
-function waehleRadio(name: string, k: number): void {
+function checkRadio(name: string, k: number): void {
   radios(name).forEach((r, i) => {
     r.checked = i === k;
   });
@@ -117,25 +117,25 @@ function waehleRadio(name: string, k: number): void {
 
 /** A tap on background row k: checks its radio and switches the map. The panel stays open. */
 export function hintergGewechselt(k: number): void {
-  const row = HINTERGRUENDE[k];
+  const row = BACKGROUNDS[k];
   if (!row) return;
-  waehleRadio('kartehintergr', k);
+  checkRadio('kartehintergr', k);
   const m = map();
-  if (m) zeigeHintergrund(m, row.op);
+  if (m) showBackground(m, row.op);
 }
 
 // --- network display -------------------------------------------------------------------------
 
 /** The network rows: content list of the cycle-network layer and the legend block shown. */
-export const NETZDARSTELLUNGEN = [
-  { text: 'Radnetz', liste: 'Radnetz', legende: 'routendarst' },
-  { text: 'Steigung', liste: 'Steigungen', legende: 'steigdarst' },
-  { text: 'Wegeoberfläche', liste: 'Oberflaechen', legende: 'wegoberfl' },
-  { text: 'Art der Radverkehrsanlage', liste: 'Radverkehrsanlageart', legende: 'artradv' },
-  { text: 'Radnetz ausblenden', liste: '', legende: null },
+export const NETWORK_VIEWS = [
+  { text: 'Radnetz', list: 'Radnetz', legend: 'routendarst' },
+  { text: 'Steigung', list: 'Steigungen', legend: 'steigdarst' },
+  { text: 'Wegeoberfläche', list: 'Oberflaechen', legend: 'wegoberfl' },
+  { text: 'Art der Radverkehrsanlage', list: 'Radverkehrsanlageart', legend: 'artradv' },
+  { text: 'Radnetz ausblenden', list: '', legend: null },
 ] as const;
 
-const LEGENDEN = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
+const LEGENDS = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
 
 /** Side-menu entry "Netzdarstellung" (its entry has closed the menu already). */
 export function kInhalt_open(): void {
@@ -148,37 +148,37 @@ export function inhaltZu(): void {
   state.zurueckFkt = routenplanung_close;
 }
 
-function setNetz(i: number): void {
-  const row = NETZDARSTELLUNGEN[i];
+function setNetwork(i: number): void {
+  const row = NETWORK_VIEWS[i];
   const radnetz = map()?.layerRadnetz;
-  if (radnetz && typeof radnetz.setLayers === 'function') radnetz.setLayers(row.liste);
-  waehleRadio('RADIO_NETZ', i);
-  LEGENDEN.forEach((id) => (id === row.legende ? show(id) : hide(id)));
+  if (radnetz && typeof radnetz.setLayers === 'function') radnetz.setLayers(row.list);
+  checkRadio('RADIO_NETZ', i);
+  LEGENDS.forEach((id) => (id === row.legend ? show(id) : hide(id)));
 }
 
 export function setNetzRadnetz(): void {
-  setNetz(0);
+  setNetwork(0);
 }
 export function setNetzSteigungen(): void {
-  setNetz(1);
+  setNetwork(1);
 }
 export function setNetzOberflaechen(): void {
-  setNetz(2);
+  setNetwork(2);
 }
 export function setNetzRadverkehrsanlageart(): void {
-  setNetz(3);
+  setNetwork(3);
 }
 /** Checks the last row and hides every legend block; the content list stays. */
 export function setNetzKeinRadnetz(): void {
-  waehleRadio('RADIO_NETZ', 4);
-  LEGENDEN.forEach((id) => hide(id));
+  checkRadio('RADIO_NETZ', 4);
+  LEGENDS.forEach((id) => hide(id));
 }
 
-const NETZ_OPS = [setNetzRadnetz, setNetzSteigungen, setNetzOberflaechen, setNetzRadverkehrsanlageart, setNetzKeinRadnetz];
+const NETWORK_OPS = [setNetzRadnetz, setNetzSteigungen, setNetzOberflaechen, setNetzRadverkehrsanlageart, setNetzKeinRadnetz];
 
 /** A tap on network row i: the row's operation, then the cycle-network layer draws anew. */
-export function netzZeileGewaehlt(i: number): void {
-  const op = NETZ_OPS[i];
+export function networkRowChosen(i: number): void {
+  const op = NETWORK_OPS[i];
   if (!op) return;
   op();
   const radnetz = map()?.layerRadnetz;
@@ -190,18 +190,18 @@ export function netzZeileGewaehlt(i: number): void {
 // --- map area height -------------------------------------------------------------------------
 
 /** The heights that the map area's rules read, in pixels. */
-export interface Hoehen {
-  fenster: number;
-  punktelisteInnen: number;
+export interface Heights {
+  window: number;
+  pointListInner: number;
   erwPunkteliste: number;
   planungKopf: number;
   karteFuss: number;
 }
 
-export function messeHoehen(): Hoehen {
+export function measureHeights(): Heights {
   return {
-    fenster: windowHeight(),
-    punktelisteInnen: heightOf('PunktelisteInnen'),
+    window: windowHeight(),
+    pointListInner: heightOf('PunktelisteInnen'),
     erwPunkteliste: heightOf('erwPunkteliste'),
     planungKopf: heightOf('planungKopf'),
     karteFuss: heightOf('karteFuss'),
@@ -209,29 +209,29 @@ export function messeHoehen(): Hoehen {
 }
 
 /** Rule A: the window less the point list, the extended list, the header and 48 px of foot bar. */
-export function kartenHoeheRegelA(h: Hoehen): number {
-  if (h.punktelisteInnen > 0) return h.fenster - h.punktelisteInnen - h.erwPunkteliste - h.planungKopf - 48;
-  return h.fenster - h.erwPunkteliste - h.planungKopf;
+export function mapHeightRuleA(h: Heights): number {
+  if (h.pointListInner > 0) return h.window - h.pointListInner - h.erwPunkteliste - h.planungKopf - 48;
+  return h.window - h.erwPunkteliste - h.planungKopf;
 }
 
 /**
- * Rule B: like rule A on the full window height `fensterHoehe`, but only while no on-screen
+ * Rule B: like rule A on the full window height `FensterHoehe`, but only while no on-screen
  * keyboard shrinks the window; null means the height stays as it is.
  */
-export function kartenHoeheRegelB(h: Hoehen, fensterHoeheVoll: number): number | null {
-  if (h.fenster < fensterHoeheVoll) return null;
-  if (h.punktelisteInnen > 0) return fensterHoeheVoll - h.punktelisteInnen - h.erwPunkteliste - 48 - h.planungKopf;
-  return fensterHoeheVoll - (h.karteFuss + 2) - h.erwPunkteliste - h.planungKopf;
+export function mapHeightRuleB(h: Heights, fullWindowHeight: number): number | null {
+  if (h.window < fullWindowHeight) return null;
+  if (h.pointListInner > 0) return fullWindowHeight - h.pointListInner - h.erwPunkteliste - 48 - h.planungKopf;
+  return fullWindowHeight - (h.karteFuss + 2) - h.erwPunkteliste - h.planungKopf;
 }
 
-function setzeKartenHoehe(px: number): void {
-  const seite = byId('kartenSeite');
-  if (seite) seite.style.height = px + 'px';
+function setMapHeight(px: number): void {
+  const page = byId('kartenSeite');
+  if (page) page.style.height = px + 'px';
 }
 
 /** Sets the map area's height by rule A. */
 export function karteAnpassen(): void {
-  setzeKartenHoehe(kartenHoeheRegelA(messeHoehen()));
+  setMapHeight(mapHeightRuleA(measureHeights()));
 }
 
 // --- the planner's map refresh ---------------------------------------------------------------
@@ -241,14 +241,14 @@ export function karteAnpassen(): void {
  * shows the zoom buttons for 10 s and redraws the point symbols of the active planner.
  */
 export function karteDirekt(): void {
-  const hB = kartenHoeheRegelB(messeHoehen(), state.FensterHoehe);
-  if (hB !== null) setzeKartenHoehe(hB);
+  const hB = mapHeightRuleB(measureHeights(), state.FensterHoehe);
+  if (hB !== null) setMapHeight(hB);
   const m = map();
   if (!m) return;
   karteStarten(m);
   m.setWindow();
   sucheRoute();
   m.schaltePlusMinusEin();
-  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOMKNOEPFE_MS);
+  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOM_BUTTONS_MS);
   zeigeSymbole(0, 0, m.knotenPunkteEin === 1 ? 7 : 0);
 }

@@ -6,7 +6,7 @@ import type { MapController } from './neighbours';
 import { kartLadStart, kartLadStop } from './mapSetup';
 
 /** The rectangle of the map's first view. */
-export const ERSTE_ANSICHT = [276450.0, 5552218.8, 535322.0, 5828756.0] as const;
+export const FIRST_VIEW = [276450.0, 5552218.8, 535322.0, 5828756.0] as const;
 
 /** The public operations of the map used here. */
 interface MapOps {
@@ -38,28 +38,28 @@ export function karteStarten(m: MapController): void {
   k.showLayer('WMSHQ');
   k.showLayer('Overlay');
   k.showLayer('Radnetz');
-  k.showRectangle(ERSTE_ANSICHT[0], ERSTE_ANSICHT[1], ERSTE_ANSICHT[2], ERSTE_ANSICHT[3]);
+  k.showRectangle(FIRST_VIEW[0], FIRST_VIEW[1], FIRST_VIEW[2], FIRST_VIEW[3]);
   kartLadStop();
 }
 
 /** The base layers each background shows; every other base layer is hidden. */
-const AN: Record<string, string[]> = {
+const SHOWN_LAYERS: Record<string, string[]> = {
   showOSM: ['WMSHQ', 'Overlay'],
   showWMSG: ['OSMGrau', 'Overlay'],
   showWMS: ['WMS', 'Overlay'],
   showLuftbilder: ['Luftbilder'],
   showKein: ['Overlay'],
 };
-const BASIS = ['WMSHQ', 'WMS', 'OSMGrau', 'Luftbilder', 'Overlay'];
+const BASE_LAYERS = ['WMSHQ', 'WMS', 'OSMGrau', 'Luftbilder', 'Overlay'];
 
-export type HintergrundOp = 'showOSM' | 'showWMSG' | 'showWMS' | 'showLuftbilder' | 'showKein';
+export type BackgroundOp = 'showOSM' | 'showWMSG' | 'showWMS' | 'showLuftbilder' | 'showKein';
 
 /**
  * Switches the background: hides the base layers that go off, then shows those that go on
  * (the grey base map first, so that every tile drawn afterwards follows its greyscale rule),
  * and brings the resolution back within the map's limits.
  */
-export function zeigeHintergrund(m: MapController, op: HintergrundOp): void {
+export function showBackground(m: MapController, op: BackgroundOp): void {
   const own = m[op];
   if (typeof own === 'function') {
     own.call(m);
@@ -67,9 +67,9 @@ export function zeigeHintergrund(m: MapController, op: HintergrundOp): void {
   }
   const k = ops(m);
   if (!k.layerOSM) return;
-  const an = AN[op];
-  BASIS.filter((n) => !an.includes(n)).forEach((n) => k.hideLayer(n));
-  [...an].sort((a, b) => (a === 'OSMGrau' ? -1 : b === 'OSMGrau' ? 1 : 0)).forEach((n) => k.showLayer(n));
+  const shown = SHOWN_LAYERS[op];
+  BASE_LAYERS.filter((n) => !shown.includes(n)).forEach((n) => k.hideLayer(n));
+  [...shown].sort((a, b) => (a === 'OSMGrau' ? -1 : b === 'OSMGrau' ? 1 : 0)).forEach((n) => k.showLayer(n));
   if (k.resolution < k.resolutionMin) k.zoom(k.resolutionMin);
   else if (k.resolution > k.resolutionMax) k.zoom(k.resolutionMax);
 }

@@ -3,12 +3,12 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from './state';
 import { loadPage, shown } from './testPage';
 import { show } from '../core/dom';
-import { bindePage, fehlendeIds, resetBindings } from './pageBindings';
+import { bindPage, missingIds, resetBindings } from './pageBindings';
 import * as S from './screens';
 import { optionScreens, suchKrit_Zu } from './routeOptions';
-import { verbinde } from './wiring';
+import { wire } from './wiring';
 
-verbinde();
+wire();
 
 let fp: FakePlatform;
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   resetState();
   loadPage();
   resetBindings();
-  bindePage();
+  bindPage();
   S.home_open(1);
 });
 
@@ -31,7 +31,7 @@ afterEach(() => fp.restore());
 
 describe('the taps of the page', () => {
   it('find every element they bind on the page', () => {
-    expect(fehlendeIds).toEqual([]);
+    expect(missingIds).toEqual([]);
   });
 
   it.each([

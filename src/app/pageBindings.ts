@@ -29,150 +29,150 @@ import {
   ZeigeInfo_Zu,
   zurueck,
 } from './screens';
-import { bindePlanung, routenStatistik } from './routeSearch';
-import { bindeRoutenOptionen, suchKrit_open } from './routeOptions';
-import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, netzZeileGewaehlt } from './mapSetup';
+import { bindPlanning, routenStatistik } from './routeSearch';
+import { bindRouteOptions, suchKrit_open } from './routeOptions';
+import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
-export const PLANER_KARTE_MS = 10;
+export const PLANNER_MAP_MS = 10;
 
-export function kachelPlaner(): void {
+export function tilePlanner(): void {
   home_close();
   routenplanung_open();
   punktMenue_open();
-  platform.timers.setTimeout(karteDirekt, PLANER_KARTE_MS);
+  platform.timers.setTimeout(karteDirekt, PLANNER_MAP_MS);
 }
 
-export function kachelThemenrouten(): void {
+export function tileThematicRoutes(): void {
   home_close();
   themenr_open();
 }
 
-export function kachelRouteLaden(): void {
+export function tileLoadRoute(): void {
   home_close();
   karteDirekt();
   routeLaden_open();
 }
 
-export function kachelSehenswertes(): void {
+export function tileSights(): void {
   home_close();
   poi_open();
 }
 
-export function kachelHilfe(): void {
+export function tileHelp(): void {
   home_close();
   ZeigeHilfe();
 }
 
 /** Side-menu entry "Hilfe": after the navigation question, from the planner to the help. */
-export function menueHilfe(): void {
+export function menuHelp(): void {
   if (!fragNav()) return;
   routenplanung_close();
   home_close();
   ZeigeHilfe();
 }
 
-/** Ids that bindePage looked for and did not find on the page. */
-export const fehlendeIds: string[] = [];
+/** Ids that bindPage looked for and did not find on the page. */
+export const missingIds: string[] = [];
 
-function binde(id: string, handler: (e: MouseEvent) => void): void {
-  if (!onClick(id, handler)) fehlendeIds.push(id);
+function bind(id: string, handler: (e: MouseEvent) => void): void {
+  if (!onClick(id, handler)) missingIds.push(id);
 }
 
 /** Binds a side-menu entry: every entry first closes the menu. */
-function menueEintrag(id: string, then?: () => void): void {
-  binde(id, () => {
+function menuEntry(id: string, then?: () => void): void {
+  bind(id, () => {
     w3_close();
     if (then) then();
   });
 }
 
-let gebunden = false;
+let bound = false;
 
 /** Binds every tap of the shell once. */
-export function bindePage(): void {
-  if (gebunden) return;
-  gebunden = true;
+export function bindPage(): void {
+  if (bound) return;
+  bound = true;
 
   // Start screen
-  binde('kachelPlaner', kachelPlaner);
-  binde('kachelThemenrouten', kachelThemenrouten);
-  binde('kachelRouteLaden', kachelRouteLaden);
-  binde('kachelSehenswertes', kachelSehenswertes);
-  binde('kachelHilfe', kachelHilfe);
+  bind('kachelPlaner', tilePlanner);
+  bind('kachelThemenrouten', tileThematicRoutes);
+  bind('kachelRouteLaden', tileLoadRoute);
+  bind('kachelSehenswertes', tileSights);
+  bind('kachelHilfe', tileHelp);
   // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
   // TODO(planePfosten_vorher): the tile "KNOTENPUNKT-ROUTER" (home_close, planePfosten_vorher) on its icon.
   // TODO(MaengM_open): the tile "MÄNGELMELDER"; the start screen stays.
   // TODO(ZeigeSchutz, ZeigeBarriere, ZeigeInfo): the footer links, each after home_close.
 
   // Planner header
-  binde('w3_Menue', w3_open);
-  binde('planungZurueck', zurueck);
+  bind('w3_Menue', w3_open);
+  bind('planungZurueck', zurueck);
 
   // Side menu
-  menueEintrag('menuSchliessen');
-  menueEintrag('navEin'); // TODO(navStart)
-  menueEintrag('KnoEin'); // TODO(planePfosten)
-  menueEintrag('menuHintergrund', hintergrAusw);
-  menueEintrag('menuNetzdarstellung', kInhalt_open);
-  menueEintrag('posVerf'); // TODO(posUmschalten)
-  menueEintrag('menuStandort'); // TODO(staoUebern)
-  menueEintrag('trackAufz'); // TODO(trackUmschalten)
-  menueEintrag('menuTrackLaden', trackLaden_open);
-  menueEintrag('menuRouteLaden', routeLaden_open);
-  menueEintrag('menuFavoriten', favoriten_open);
-  menueEintrag('menuStatistik', routenStatistik);
-  menueEintrag('menuOptionen', suchKrit_open);
-  menueEintrag('menuHilfe', menueHilfe);
-  menueEintrag('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
-  menueEintrag('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
+  menuEntry('menuSchliessen');
+  menuEntry('navEin'); // TODO(navStart)
+  menuEntry('KnoEin'); // TODO(planePfosten)
+  menuEntry('menuHintergrund', hintergrAusw);
+  menuEntry('menuNetzdarstellung', kInhalt_open);
+  menuEntry('posVerf'); // TODO(posUmschalten)
+  menuEntry('menuStandort'); // TODO(staoUebern)
+  menuEntry('trackAufz'); // TODO(trackUmschalten)
+  menuEntry('menuTrackLaden', trackLaden_open);
+  menuEntry('menuRouteLaden', routeLaden_open);
+  menuEntry('menuFavoriten', favoriten_open);
+  menuEntry('menuStatistik', routenStatistik);
+  menuEntry('menuOptionen', suchKrit_open);
+  menuEntry('menuHilfe', menuHelp);
+  menuEntry('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
+  menuEntry('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
 
   // Map panels: a row's radio reports the choice once, whether the label or the radio was tapped.
-  binde('Hintergr_schliessen', hinterGr_close);
+  bind('Hintergr_schliessen', hinterGr_close);
   for (let k = 0; k < 5; k++) {
     const radio = byId('hintergrZeile' + k)?.querySelector('input');
     if (radio) radio.addEventListener('change', () => hintergGewechselt(k));
-    else fehlendeIds.push('hintergrZeile' + k);
+    else missingIds.push('hintergrZeile' + k);
   }
-  binde('KartenInh_schliessen', inhaltZu);
+  bind('KartenInh_schliessen', inhaltZu);
   for (let i = 0; i < 5; i++) {
     const radio = byId('netzZeile' + i)?.querySelector('input');
-    if (radio) radio.addEventListener('change', () => netzZeileGewaehlt(i));
-    else fehlendeIds.push('netzZeile' + i);
+    if (radio) radio.addEventListener('change', () => networkRowChosen(i));
+    else missingIds.push('netzZeile' + i);
   }
 
   // Map area and foot bar
-  binde('fahrradKnopf', punktMenue_open);
-  binde('fussStatistik', routenStatistik);
+  bind('fahrradKnopf', punktMenue_open);
+  bind('fussStatistik', routenStatistik);
   // TODO(navStart): the foot bar's button "Navi".
 
   // Back buttons of the screens: the planner's header and the QR-import screens go through
   // the back function, the node list calls it directly, the others call their close operation.
-  binde('themRliste_zurueck', themenr_zu);
-  binde('poiListe_zurueck', poi_close);
-  binde('impressListe_zurueck', ZeigeInfo_Zu);
-  binde('hilfeListe_zurueck', ZeigeHilfe_Zu);
-  binde('favSeite_zurueck', favoriten_close);
-  binde('verlSeite_zurueck', verlauf_close);
-  binde('routenLaden_zurueck', routeLaden_close);
-  binde('tracksLaden_zurueck', trackLaden_close);
-  binde('bestThemenroutenAuswSeite_zurueck', themrAuswL_Zu);
-  binde('routePCladen_zurueck', zurueck);
-  binde('knopRoutePCladen_zurueck', zurueck);
-  binde('AnzKnotenListe_zurueck', zurueck);
+  bind('themRliste_zurueck', themenr_zu);
+  bind('poiListe_zurueck', poi_close);
+  bind('impressListe_zurueck', ZeigeInfo_Zu);
+  bind('hilfeListe_zurueck', ZeigeHilfe_Zu);
+  bind('favSeite_zurueck', favoriten_close);
+  bind('verlSeite_zurueck', verlauf_close);
+  bind('routenLaden_zurueck', routeLaden_close);
+  bind('tracksLaden_zurueck', trackLaden_close);
+  bind('bestThemenroutenAuswSeite_zurueck', themrAuswL_Zu);
+  bind('routePCladen_zurueck', zurueck);
+  bind('knopRoutePCladen_zurueck', zurueck);
+  bind('AnzKnotenListe_zurueck', zurueck);
 
   // A dialog's close icon hides only the dialog; the back function stays.
-  binde('poiAbfr_schliessen', () => hide('poiAbfrSeite'));
-  binde('sposAbfr_schliessen', () => hide('sposAbfrSeite'));
+  bind('poiAbfr_schliessen', () => hide('poiAbfrSeite'));
+  bind('sposAbfr_schliessen', () => hide('sposAbfrSeite'));
 
   // The route planning's own elements: statistics panel, clear buttons, position dialog, point list.
-  bindePlanung();
+  bindPlanning();
   // The switches of the route options and their back caret.
-  bindeRoutenOptionen();
+  bindRouteOptions();
 }
 
 /** Lets tests bind a fresh page again. */
 export function resetBindings(): void {
-  gebunden = false;
-  fehlendeIds.length = 0;
+  bound = false;
+  missingIds.length = 0;
 }

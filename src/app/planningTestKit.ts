@@ -7,7 +7,7 @@ import { resetState, state, type PlaceRecord } from './state';
 import { loadPage } from './testPage';
 import { setNeighbours } from './neighbours';
 import { suche2 } from './routeSearch';
-import { resetPunktelisteBindung } from './pointList';
+import { resetPointListBinding } from './pointList';
 import { journeyURL, routenURL } from './urls';
 import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
@@ -61,7 +61,7 @@ export function legsFor(call: FakeCall, opts: { distance?: string; climb?: strin
 }
 
 /** A place record as a box hands it over. */
-export function ort(value: string, x: number, y: number, type = 'Address', extra: Record<string, unknown> = {}): PlaceRecord {
+export function place(value: string, x: number, y: number, type = 'Address', extra: Record<string, unknown> = {}): PlaceRecord {
   return { value, symbolHTML: '', contentHTML: '', data: { id: value, type, x, y, ...extra } };
 }
 
@@ -72,12 +72,12 @@ export class FakeKarteSuche {
   slotSelected: ((r: unknown) => void) | null = null;
   calls: { x: number; y: number; type?: string; art?: number }[] = [];
   /** What the next searches hand to the slot; undefined means nothing found (no slot call). */
-  antwort: (call: { x: number; y: number; type?: string; art?: number }) => unknown = () => undefined;
+  answer: (call: { x: number; y: number; type?: string; art?: number }) => unknown = () => undefined;
   setFilterCategoryPOI(): void {}
   searchByCoordinate(x: number, y: number, type?: string, art?: number): void {
     const c = { x, y, type, art };
     this.calls.push(c);
-    const r = this.antwort(c);
+    const r = this.answer(c);
     if (r !== undefined) this.slotSelected?.(r);
   }
 }
@@ -85,7 +85,7 @@ export class FakeKarteSuche {
 export interface PlanKit {
   fp: FakePlatform;
   map: PlanMap;
-  suche: FakeKarteSuche;
+  search: FakeKarteSuche;
   form: QTVFormularRoute;
   /** The journey requests sent so far. */
   journeys(): FakeCall[];
@@ -97,7 +97,7 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
   const fp = useFakePlatform(script ?? ((call) => ({ status: 200, text: legsFor(call) })));
   resetState();
   loadPage();
-  resetPunktelisteBindung();
+  resetPointListBinding();
   searchBoxes.woxInputFlexboxZwip.length = 0;
   // The boxes' snapshots live as long as the module; a new test starts without them.
   for (const k of Object.keys(boxHistory) as (keyof typeof boxHistory)[]) boxHistory[k] = null;
@@ -109,12 +109,12 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
   setRouteModelHooks({ suche2 });
   const form = new QTVFormularRoute(journeyURL, routenURL);
   state.formRoute = form;
-  const suche = new FakeKarteSuche();
-  const restoreNeighbours = setNeighbours({ karteSuche: () => suche as never });
+  const search = new FakeKarteSuche();
+  const restoreNeighbours = setNeighbours({ karteSuche: () => search as never });
   return {
     fp,
     map,
-    suche,
+    search,
     form,
     journeys: () => fp.http.calls.filter((c) => c.url.startsWith(journeyURL)),
     done() {

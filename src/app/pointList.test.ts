@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from './state';
-import { ort, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
+import { place, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
 import { setHeight, setWindowHeight, shown } from './testPage';
 import * as L from './pointList';
 import { EingabeLeerZwip, zwipChanged } from './routePoints';
-import { LEER_TEXT, sucheRoute } from './routeSearch';
+import { EMPTY_TEXT, sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, putRecords, records, settle } from '../storage/storageTestKit';
 import { datenbankZuruecksetzen } from '../storage/database';
@@ -23,9 +23,9 @@ afterEach(() => {
   kit.done();
 });
 
-const A = ort('Start A', 400000, 5700000);
-const B = ort('Ziel B', 410000, 5705000);
-const v = (i: number) => ort('Via ' + i, 401000 + i * 1000, 5701000);
+const A = place('Start A', 400000, 5700000);
+const B = place('Ziel B', 410000, 5705000);
+const v = (i: number) => place('Via ' + i, 401000 + i * 1000, 5701000);
 
 /** Rows with places: start, vias and destination set as a rider would have them. */
 function route(vias: number): void {
@@ -169,7 +169,7 @@ describe('deleting one intermediate point', () => {
 
     // The renumbered row 0 works as row 0: a place chosen there fills entry 0 and key 2 ...
     document.getElementById('ZWIP_0_INPUT')!.dispatchEvent(new Event('focus'));
-    zwipChanged(ort('Neu', 1, 1));
+    zwipChanged(place('Neu', 1, 1));
     expect(points()).toEqual(['Start A', 'Neu', 'Via 2', 'Ziel B']);
     expect((await stored())[2]).toBe('Neu');
     // ... and its clear button clears row 0.
@@ -244,7 +244,7 @@ describe('deleting the whole route', () => {
     expect(state.anzZwPkt).toBe(0);
     expect(shownSymbols()).toEqual([]);
     expect(await stored()).toEqual({});
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(document.getElementById('RouteSpeichern')!.classList.contains('grau')).toBe(true);
   });
 
@@ -263,9 +263,9 @@ describe('deleting the whole route', () => {
 describe('node planner deleters', () => {
   beforeEach(() => {
     kit.map.knotenPunkteEin = 1;
-    state.startKnotenData = ort('K1', 1, 1);
-    state.zielKnotenData = ort('K9', 9, 9);
-    state.listeZwipKnotenData = [ort('K2', 2, 2), ort('K3', 3, 3), ort('K4', 4, 4)];
+    state.startKnotenData = place('K1', 1, 1);
+    state.zielKnotenData = place('K9', 9, 9);
+    state.listeZwipKnotenData = [place('K2', 2, 2), place('K3', 3, 3), place('K4', 4, 4)];
     state.anzKnotenZwPkt = 3;
     state.zwipGespKno = 3;
     zeigeSymbole(0, 0, 7);
@@ -438,7 +438,7 @@ describe('rows shown and hidden, the panel and its extended list', () => {
   });
 
   it('the arrow opens and closes the extended list and turns; an entry runs and closes it', () => {
-    L.bindePunkteliste();
+    L.bindPointList();
     const arrow = document.getElementById('erwListeAuf')!;
     arrow.click();
     expect(shown('erwPunkteliste')).toBe(true);
@@ -447,7 +447,7 @@ describe('rows shown and hidden, the panel and its extended list', () => {
     expect(state.anzZwPkt).toBe(1);
     expect(shown('erwPunkteliste')).toBe(false);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-unten.svg');
-    expect(L.ERW_EINTRAEGE.map((e) => document.getElementById(e.id)!.textContent)).toEqual(L.ERW_EINTRAEGE.map((e) => e.text));
+    expect(L.EXTENDED_ENTRIES.map((e) => document.getElementById(e.id)!.textContent)).toEqual(L.EXTENDED_ENTRIES.map((e) => e.text));
   });
 
   it('allBlur takes the focus from every point input', () => {

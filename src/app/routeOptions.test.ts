@@ -10,17 +10,17 @@ import {
   kritKnoepfeZurueck,
   kritTexteAnpassen,
   krzwegUmsch,
-  netzOptionen,
+  networkOptions,
   optionScreens,
   optionWriters,
   radnetzUmsch,
-  setzeSuchOptionen,
+  setSearchOptions,
   steigungUmsch,
   themenrUmsch,
-  themenroutenXML,
+  thematicRoutesXML,
   themrUmsch,
-  themrZeilen,
-  themrPieces,
+  thematicRouteRows,
+  thematicRoutePieces,
   type RouteOptionTarget,
 } from './routeOptions';
 
@@ -28,7 +28,7 @@ let fp: FakePlatform;
 let writes: string[];
 
 function fixture(): void {
-  const switches = ['steigung', ...netzOptionen.map((o) => o.switchId)]
+  const switches = ['steigung', ...networkOptions.map((o) => o.switchId)]
     .map((id) => `<input type="checkbox" role="switch" id="${id}">`)
     .join('');
   document.body.innerHTML = `${switches}<div id="obanzeige"></div><div id="untanzeige">Radnetz bevorzugen</div><div id="bestThemenroutenAuswlListe"></div>`;
@@ -122,33 +122,33 @@ describe('request values of a search', () => {
     state.skSteigungVerm = slope;
     state.skNetzWahl = net;
     const r = recorder();
-    setzeSuchOptionen(r, false);
+    setSearchOptions(r, false);
     expect(r.calls).toEqual(calls);
   });
 
   it('code 5 then code 0 carries no avoided category, and the node planner never does', () => {
     const r = recorder();
     state.skNetzWahl = 5;
-    setzeSuchOptionen(r, false);
+    setSearchOptions(r, false);
     state.skNetzWahl = 0;
-    setzeSuchOptionen(r, false);
+    setSearchOptions(r, false);
     expect(r.calls.slice(5)).toEqual(['gradient No', 'mode EntireBicycleNetwork', 'themen ', 'clear avoid']);
     state.skNetzWahl = 5;
     state.skSteigungVerm = 1;
     const k = recorder();
-    setzeSuchOptionen(k, true);
+    setSearchOptions(k, true);
     expect(k.calls).toEqual(['gradient AvoidSteepGrades', 'mode PointNetwork', 'themen ', 'clear avoid']);
   });
 
   it('sends the chosen thematic routes escaped, and an empty element for none', () => {
-    expect(themenroutenXML([])).toBe('<ThematicRoutes></ThematicRoutes>');
-    expect(themenroutenXML(['Mühlbach & Weiher <Nord>'])).toBe(
+    expect(thematicRoutesXML([])).toBe('<ThematicRoutes></ThematicRoutes>');
+    expect(thematicRoutesXML(['Mühlbach & Weiher <Nord>'])).toBe(
       '<ThematicRoutes><ThematicRoute><String>Mühlbach &amp; Weiher &lt;Nord&gt;</String><Classes><Route/></Classes></ThematicRoute></ThematicRoutes>',
     );
     state.skNetzWahl = 4;
     state.gewThemenrouten = ['A', 'B'];
     const r = recorder();
-    setzeSuchOptionen(r, false);
+    setSearchOptions(r, false);
     expect(r.calls[1]).toBe('mode ThematicRoutes');
     expect(r.calls[2]).toContain('<String>A</String>');
   });
@@ -163,9 +163,9 @@ describe('summary of code 4', () => {
     state.skNetzWahl = 4;
     state.gewThemenrouten = names;
     kritTexteAnpassen();
-    const unt = document.getElementById('untanzeige')!;
-    expect([...unt.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('|')).toBe(lines);
-    expect(unt.querySelectorAll('br').length).toBe(lines.split('|').length - 1);
+    const lowerLine = document.getElementById('untanzeige')!;
+    expect([...lowerLine.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('|')).toBe(lines);
+    expect(lowerLine.querySelectorAll('br').length).toBe(lines.split('|').length - 1);
   });
 });
 
@@ -173,14 +173,14 @@ describe('thematic route choice', () => {
   const page = '<html><body class="x">\n1:Mühlbach & Weiher:x|2:auenpfad|kein Doppelpunkt|3:Äpfelweg|4:Mühlbach & Weiher|5:Zollweg|Rest\n</body></html>';
 
   it('parses the pieces: the last is no entry, pieces without a colon and repeated names are skipped', () => {
-    const pieces = themrPieces('\n1:Mühlbach & Weiher:x|2:auenpfad|kein Doppelpunkt|3:Äpfelweg|4:Mühlbach & Weiher|5:Zollweg|Rest');
-    expect(themrZeilen(pieces)).toEqual([
+    const pieces = thematicRoutePieces('\n1:Mühlbach & Weiher:x|2:auenpfad|kein Doppelpunkt|3:Äpfelweg|4:Mühlbach & Weiher|5:Zollweg|Rest');
+    expect(thematicRouteRows(pieces)).toEqual([
       { index: 0, name: 'Mühlbach & Weiher' },
       { index: 1, name: 'auenpfad' },
       { index: 3, name: 'Äpfelweg' },
       { index: 5, name: 'Zollweg' },
     ]);
-    expect(themrPieces('no bar at all')).toEqual([]);
+    expect(thematicRoutePieces('no bar at all')).toEqual([]);
   });
 
   it('offers the fetched rows as text, keeps the chosen names sorted by code unit and never twice', () => {

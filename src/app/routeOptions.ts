@@ -22,7 +22,7 @@ export interface NetworkOption {
   again: number;
 }
 
-export const netzOptionen: NetworkOption[] = [
+export const networkOptions: NetworkOption[] = [
   { code: 0, switchId: 'radnetz', label: 'Radnetz', summary: 'Radnetz bevorzugen', routingMode: 'EntireBicycleNetwork', avoid: null, again: 1 },
   { code: 1, switchId: 'themenr', label: 'Themenrouten', summary: 'Themenrouten bevorzugen', routingMode: 'ThematicRoutes', avoid: null, again: 0 },
   { code: 2, switchId: 'radverk', label: 'Knotenpunktnetz', summary: 'Knotenpunktnetz bevorzugen', routingMode: 'PointNetwork', avoid: null, again: 0 },
@@ -38,9 +38,9 @@ export function optionCode(v: unknown): number {
   return Number.isInteger(n) ? n : NaN;
 }
 
-export function netzOption(code: unknown): NetworkOption | undefined {
+export function networkOption(code: unknown): NetworkOption | undefined {
   const c = optionCode(code);
-  return netzOptionen.find((o) => o.code === c);
+  return networkOptions.find((o) => o.code === c);
 }
 
 /** Gradient value of a slope code; undefined outside the table. */
@@ -50,12 +50,12 @@ export function gradientValue(slope: unknown): string | undefined {
 }
 
 /** The XML fragment of the chosen thematic routes, names escaped as XML text. */
-export function themenroutenXML(names: readonly string[]): string {
+export function thematicRoutesXML(names: readonly string[]): string {
   return '<ThematicRoutes>' + names.map((n) => '<ThematicRoute><String>' + xmlText(n) + '</String><Classes><Route/></Classes></ThematicRoute>').join('') + '</ThematicRoutes>';
 }
 
 /** The lines of the network summary for code 4. */
-export function themenroutenZeilen(names: readonly string[]): string[] {
+export function thematicRouteLines(names: readonly string[]): string[] {
   return [names.length === 1 ? 'bestimmte Themenroute:' : 'bestimmte Themenrouten:', ...names.map((n) => ' -  ' + n), ' bevorzugen'];
 }
 
@@ -73,17 +73,17 @@ export interface RouteOptionTarget {
  * mode, thematic routes, avoided categories. The node-network planner sends
  * its slope value with "PointNetwork", no thematic routes and no avoided category.
  */
-export function setzeSuchOptionen(route: RouteOptionTarget, knotenPlaner: boolean): void {
+export function setSearchOptions(route: RouteOptionTarget, nodePlanner: boolean): void {
   route.setGradientConsideration(gradientValue(state.skSteigungVerm) ?? 'No');
-  if (knotenPlaner) {
+  if (nodePlanner) {
     route.setRoutingPreferences('PointNetwork');
     route.setThemenRouten('');
     route.clearAvoidConsideration();
     return;
   }
-  const opt = netzOption(state.skNetzWahl) ?? netzOptionen[0];
+  const opt = networkOption(state.skNetzWahl) ?? networkOptions[0];
   route.setRoutingPreferences(opt.routingMode);
-  route.setThemenRouten(opt.code === 4 ? themenroutenXML(state.gewThemenrouten) : '');
+  route.setThemenRouten(opt.code === 4 ? thematicRoutesXML(state.gewThemenrouten) : '');
   route.clearAvoidConsideration();
   if (opt.avoid) route.setAvoidConsideration(opt.avoid);
 }
@@ -100,32 +100,32 @@ function setSwitch(id: string, on: boolean): void {
 
 /** Writes both summary lines from the current codes; a code outside the tables leaves its line. */
 export function kritTexteAnpassen(): void {
-  const ob = byId('obanzeige');
+  const upperLine = byId('obanzeige');
   const slope = optionCode(state.skSteigungVerm);
-  if (ob && (slope === 0 || slope === 1)) ob.textContent = slope === 1 ? 'Steigung vermeiden' : '';
-  const unt = byId('untanzeige');
-  const opt = netzOption(state.skNetzWahl);
-  if (!unt || !opt) return;
+  if (upperLine && (slope === 0 || slope === 1)) upperLine.textContent = slope === 1 ? 'Steigung vermeiden' : '';
+  const lowerLine = byId('untanzeige');
+  const opt = networkOption(state.skNetzWahl);
+  if (!lowerLine || !opt) return;
   if (opt.code !== 4) {
-    unt.textContent = opt.summary;
+    lowerLine.textContent = opt.summary;
     return;
   }
-  unt.replaceChildren();
-  themenroutenZeilen(state.gewThemenrouten).forEach((line, i) => {
-    if (i > 0) unt.appendChild(document.createElement('br'));
-    unt.appendChild(document.createTextNode(line));
+  lowerLine.replaceChildren();
+  thematicRouteLines(state.gewThemenrouten).forEach((line, i) => {
+    if (i > 0) lowerLine.appendChild(document.createElement('br'));
+    lowerLine.appendChild(document.createTextNode(line));
   });
 }
 
 /** Turns the seven network switches off. */
 export function kritKnoepfeZurueck(): void {
-  for (const o of netzOptionen) setSwitch(o.switchId, false);
+  for (const o of networkOptions) setSwitch(o.switchId, false);
 }
 
 /** Sets the slope switch from its code and turns on the switch of the network code. */
 export function kritKnoepfeAnpassen(): void {
   setSwitch('steigung', optionCode(state.skSteigungVerm) === 1);
-  const opt = netzOption(state.skNetzWahl);
+  const opt = networkOption(state.skNetzWahl);
   if (opt) setSwitch(opt.switchId, true);
 }
 
@@ -143,28 +143,28 @@ export function steigungUmsch(): void {
   optionWriters.steigSchreiben();
 }
 
-function netzUmsch(code: number): void {
+function toggleNetwork(code: number): void {
   const current = optionCode(state.skNetzWahl);
-  const opt = netzOptionen[code];
+  const opt = networkOptions[code];
   const next = code !== current ? code : opt.again;
   state.skNetzWahl = next;
-  zeigeNetzSchalter(next);
+  showNetworkSwitch(next);
   if (code === 4 && next === 4) themrAuswahlAnbieten();
   kritTexteAnpassen();
   optionWriters.netzWahlSchreiben();
 }
 
-function zeigeNetzSchalter(code: number): void {
-  for (const o of netzOptionen) setSwitch(o.switchId, o.code === code);
+function showNetworkSwitch(code: number): void {
+  for (const o of networkOptions) setSwitch(o.switchId, o.code === code);
 }
 
-export const radnetzUmsch = (): void => netzUmsch(0);
-export const themenrUmsch = (): void => netzUmsch(1);
-export const knotNetzUmsch = (): void => netzUmsch(2);
-export const krzwegUmsch = (): void => netzUmsch(3);
-export const bestThemenrUmsch = (): void => netzUmsch(4);
-export const AsphBetNetzUmsch = (): void => netzUmsch(5);
-export const FahrradTauglNetzUmsch = (): void => netzUmsch(6);
+export const radnetzUmsch = (): void => toggleNetwork(0);
+export const themenrUmsch = (): void => toggleNetwork(1);
+export const knotNetzUmsch = (): void => toggleNetwork(2);
+export const krzwegUmsch = (): void => toggleNetwork(3);
+export const bestThemenrUmsch = (): void => toggleNetwork(4);
+export const AsphBetNetzUmsch = (): void => toggleNetwork(5);
+export const FahrradTauglNetzUmsch = (): void => toggleNetwork(6);
 
 // ---------------------------------------------------------------------------------------
 // Thematic route choice
@@ -173,7 +173,7 @@ export const FahrradTauglNetzUmsch = (): void => netzUmsch(6);
 export let themrListe: string[] = [];
 
 /** The name of a list piece: between its first and second ":"; null without any ":". */
-export function themrName(piece: string): string | null {
+export function thematicRouteName(piece: string): string | null {
   const a = piece.indexOf(':');
   if (a < 0) return null;
   const b = piece.indexOf(':', a + 1);
@@ -181,18 +181,18 @@ export function themrName(piece: string): string | null {
 }
 
 /** Splits the list text into pieces; the piece after the last "|" is no entry. */
-export function themrPieces(text: string): string[] {
+export function thematicRoutePieces(text: string): string[] {
   const parts = text.split('|');
   parts.pop();
   return parts;
 }
 
 /** The rows to offer: piece index and name, pieces without a name skipped, each name once. */
-export function themrZeilen(pieces: readonly string[]): { index: number; name: string }[] {
+export function thematicRouteRows(pieces: readonly string[]): { index: number; name: string }[] {
   const seen = new Set<string>();
   const rows: { index: number; name: string }[] = [];
   pieces.forEach((p, index) => {
-    const name = themrName(p);
+    const name = thematicRouteName(p);
     if (name === null || seen.has(name)) return;
     seen.add(name);
     rows.push({ index, name });
@@ -233,7 +233,7 @@ export function suchKrit_Zu(): void {
 }
 
 /** Binds the switches of the options screen and the statistics' options row. */
-export function bindeRoutenOptionen(): void {
+export function bindRouteOptions(): void {
   const on = (id: string, type: string, fn: () => void) => {
     const e = byId(id);
     if (e) e.addEventListener(type, fn);
@@ -248,26 +248,26 @@ export function bindeRoutenOptionen(): void {
   on('FahrradTaugl', 'change', FahrradTauglNetzUmsch);
   on('suchkriterien_zurueck', 'click', suchKrit_Zu);
   // The statistics' options row and its link: close the statistics, open the options.
-  const vonStatistik = () => {
+  const fromStatistics = () => {
     routenStatZu();
     suchKrit_open();
   };
-  on('optionenKnotPktTitel', 'click', vonStatistik);
-  on('optionenKnotPktAendern', 'click', vonStatistik);
+  on('optionenKnotPktTitel', 'click', fromStatistics);
+  on('optionenKnotPktAendern', 'click', fromStatistics);
 }
 
 export function themrAuswahlAnbieten(): void {
   const text = LiesThemenRoutenListeFSuchkr();
   if (text === '') {
     state.skNetzWahl = 1;
-    zeigeNetzSchalter(1);
+    showNetworkSwitch(1);
     return;
   }
-  themrListe = themrPieces(text);
+  themrListe = thematicRoutePieces(text);
   const list = byId('bestThemenroutenAuswlListe');
   if (list) {
     list.replaceChildren(
-      ...themrZeilen(themrListe).map(({ index, name }) => {
+      ...thematicRouteRows(themrListe).map(({ index, name }) => {
         const row = document.createElement('label');
         row.className = 'option-row';
         const label = document.createElement('span');
@@ -293,7 +293,7 @@ export function themrAuswahlAnbieten(): void {
 }
 
 export function themrUmsch(i: number): void {
-  const name = themrName(themrListe[i] ?? '');
+  const name = thematicRouteName(themrListe[i] ?? '');
   if (name === null) return;
   const sw = byId('themr' + i);
   const on = sw instanceof HTMLInputElement ? sw.checked : !state.gewThemenrouten.includes(name);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from './state';
-import { ort, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
+import { place, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
 import { setHeight, shown } from './testPage';
 import { setNeighbours } from './neighbours';
 import * as P from './routePoints';
 import { zwPunktHinzu } from './pointList';
-import { LEER_TEXT, sucheRoute } from './routeSearch';
+import { EMPTY_TEXT, sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, records, settle } from '../storage/storageTestKit';
 import { datenbankZuruecksetzen } from '../storage/database';
@@ -24,9 +24,9 @@ afterEach(() => {
   kit.done();
 });
 
-const A = ort('Am Markt 1, Altdorf', 400000, 5700000);
-const B = ort('Bahnhof Bergen', 410000, 5705000);
-const C = ort('Chaussee 3, Celle', 405000, 5710000);
+const A = place('Am Markt 1, Altdorf', 400000, 5700000);
+const B = place('Bahnhof Bergen', 410000, 5705000);
+const C = place('Chaussee 3, Celle', 405000, 5710000);
 
 const symbol = (name: string) => kit.map.layerSymbols.getSymbol(name);
 const symbolShown = (name: string) => {
@@ -113,13 +113,13 @@ describe('setters of the context menu', () => {
   ] as const)('%s with a POI in the menu: %s → type %s, art %s', (op, poi, type, art) => {
     if (poi) setHeight('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0', 18);
     P[op]();
-    expect(kit.suche.calls).toEqual([{ x: 401234.7, y: 5701234.2, type, art }]);
+    expect(kit.search.calls).toEqual([{ x: 401234.7, y: 5701234.2, type, art }]);
     expect(kit.map.menuHidden).toBe(1);
   });
 
   it('the found place becomes the point, then the route is searched', () => {
     state.zielData = B;
-    kit.suche.antwort = () => A;
+    kit.search.answer = () => A;
     P.setStart();
     expect(state.startData).toBe(A);
     expect(kit.journeys()).toHaveLength(1);
@@ -129,7 +129,7 @@ describe('setters of the context menu', () => {
     state.startData = A;
     state.zielData = B;
     setHeight('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0', 18);
-    kit.suche.antwort = () => null;
+    kit.search.answer = () => null;
     P.setStart();
     expect(state.startData).toBe(A);
     expect(kit.journeys()).toHaveLength(1);
@@ -137,9 +137,9 @@ describe('setters of the context menu', () => {
 
   it('nothing found or only thematic routes: the point stays', () => {
     state.startData = A;
-    kit.suche.antwort = () => undefined;
+    kit.search.answer = () => undefined;
     P.setStart();
-    kit.suche.antwort = () => [document.createElement('div')];
+    kit.search.answer = () => [document.createElement('div')];
     P.setStart();
     expect(state.startData).toBe(A);
     expect(wert('START_1_INPUT')).toBe('');
@@ -147,7 +147,7 @@ describe('setters of the context menu', () => {
 
   it('setZwip adds a last row for the place', () => {
     zwPunktHinzu();
-    kit.suche.antwort = () => C;
+    kit.search.answer = () => C;
     P.setZwip();
     expect(state.anzZwPkt).toBe(2);
     expect(state.bearZwPkt).toBe(1);
@@ -160,13 +160,13 @@ describe('setters of the context menu', () => {
     state.listeZwipData[18] = A;
     state.startData = A;
     state.zielData = B;
-    kit.suche.antwort = () => C;
+    kit.search.answer = () => C;
     P.setZwip();
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: zu viele Zwischenpunkte']);
     expect(kit.map.menuHidden).toBe(1);
     expect(state.anzZwPkt).toBe(19);
     expect(state.listeZwipData[18]).toBe(A);
-    expect(kit.suche.calls).toHaveLength(0);
+    expect(kit.search.calls).toHaveLength(0);
     expect(kit.journeys()).toHaveLength(0);
   });
 
@@ -250,16 +250,16 @@ describe('setters of the position, the dropped symbols and the navigation', () =
   it('the position dialog searches at the device position in whole metres and closes', () => {
     document.getElementById('sposAbfrSeite')!.style.display = '';
     state.koords.xy = [400000.4, 5700000.6];
-    kit.suche.antwort = () => A;
+    kit.search.answer = () => A;
     P.setStaOStart();
-    expect(kit.suche.calls).toEqual([{ x: 400000, y: 5700001, type: undefined, art: undefined }]);
+    expect(kit.search.calls).toEqual([{ x: 400000, y: 5700001, type: undefined, art: undefined }]);
     expect(state.startData).toBe(A);
     expect(shown('sposAbfrSeite')).toBe(false);
   });
 
   it('"als Zwischenpunkt übernehmen" adds a row; with 19 rows it is refused and the dialog closes', () => {
     state.koords.xy = [400000, 5700000];
-    kit.suche.antwort = () => C;
+    kit.search.answer = () => C;
     P.setStaOZwip();
     expect(state.listeZwipData).toEqual([C]);
     for (let i = 1; i < 19; i++) zwPunktHinzu();
@@ -268,17 +268,17 @@ describe('setters of the position, the dropped symbols and the navigation', () =
     expect(state.anzZwPkt).toBe(19);
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: zu viele Zwischenpunkte']);
     expect(shown('sposAbfrSeite')).toBe(false);
-    expect(kit.suche.calls).toHaveLength(1);
+    expect(kit.search.calls).toHaveLength(1);
   });
 
   it('dropped symbols search at the drop point and set their point', () => {
-    kit.suche.antwort = (c) => ort('bei ' + c.x, c.x, c.y);
+    kit.search.answer = (c) => place('bei ' + c.x, c.x, c.y);
     zwPunktHinzu();
     zwPunktHinzu();
     P.setStartKoord(1, 2);
     P.setZielKoord(3, 4);
     P.setZwipKoord(1, 5, 6);
-    expect(kit.suche.calls.map((c) => [c.x, c.y, c.type])).toEqual([
+    expect(kit.search.calls.map((c) => [c.x, c.y, c.type])).toEqual([
       [1, 2, undefined],
       [3, 4, undefined],
       [5, 6, undefined],
@@ -291,7 +291,7 @@ describe('setters of the position, the dropped symbols and the navigation', () =
 
   it('setStartXY sets the start at the position, searches, then centres the map there at 1.25 px/m', () => {
     state.zielData = B;
-    kit.suche.antwort = () => ort('hier', 402000, 5702000);
+    kit.search.answer = () => place('hier', 402000, 5702000);
     P.setStartXY(402000, 5702000);
     expect(state.startData!.value).toBe('hier');
     expect(kit.journeys()).toHaveLength(1);
@@ -311,7 +311,7 @@ describe('clear buttons', () => {
     expect(wert('ZIEL_1_INPUT')).toBe('');
     expect(symbolShown('Ziel')).toBe(false);
     expect(kit.map.layerRouten.lines.size).toBe(0);
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(kit.journeys()).toHaveLength(1);
     expect(await stored()).toEqual({ 0: A.value });
     // Later redraws keep the destination hidden.
@@ -352,7 +352,7 @@ describe('clear buttons', () => {
   });
 
   it('the clear buttons of the page reach their operations', () => {
-    P.bindePunkte();
+    P.bindPoints();
     state.startData = A;
     state.zielData = B;
     document.getElementById('START_1_BUTTON_SELECTION_DISABLED')!.click();
@@ -361,7 +361,7 @@ describe('clear buttons', () => {
   });
 
   it('reads the row from the button id', () => {
-    expect(P.zeilenNummer('ZWIP_12_BUTTON_SELECTION_DISABLED')).toBe(12);
-    expect(P.zeilenNummer('ZIEL_1_BUTTON_SELECTION_DISABLED')).toBeNull();
+    expect(P.rowNumber('ZWIP_12_BUTTON_SELECTION_DISABLED')).toBe(12);
+    expect(P.rowNumber('ZIEL_1_BUTTON_SELECTION_DISABLED')).toBeNull();
   });
 });

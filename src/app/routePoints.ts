@@ -7,7 +7,7 @@ import { state, type PlaceRecord } from './state';
 import { byId, heightOf, hide, inputById } from '../core/dom';
 import { neighbours } from './neighbours';
 import { RoutenStatLeer, sucheRoute } from './routeSearch';
-import { versteckeSymbol, zeigeSymbole } from './routeSymbols';
+import { hideSymbolHandle, zeigeSymbole } from './routeSymbols';
 import { zwipLoeschen, zwPunktHinzu } from './pointList';
 import { addVerlauf } from '../storage/history';
 import { startLoeschen, startSchreiben, zielLoeschen, zielSchreiben, zwipDbLoeschen, zwipSchreiben } from '../storage/currentRoute';
@@ -17,51 +17,51 @@ import { saveHistoryStart, saveHistoryZiel, saveHistoryZwip, searchBoxes } from 
 export const SPINNER_TEXT = 'Neue Route wird gesucht.';
 
 /** Resolution (px per m) at which the map shows the position after a recalculation. */
-export const AUFLOESUNG_STARTXY = 1.25;
+export const STARTXY_RESOLUTION = 1.25;
 
 /** What the point operations use of a point box. */
-interface PunktBox {
+interface PointBox {
   domNodeInput: HTMLInputElement | null;
   setValue(text: string): void;
   hideBoxSelection(): void;
   resetSearch(): void;
 }
 
-function startBox(): PunktBox | null {
-  return searchBoxes.woxInputFlexboxStart as PunktBox | null;
+function startBox(): PointBox | null {
+  return searchBoxes.woxInputFlexboxStart as PointBox | null;
 }
-function zielBox(): PunktBox | null {
-  return searchBoxes.woxInputFlexboxZiel as PunktBox | null;
+function destinationBox(): PointBox | null {
+  return searchBoxes.woxInputFlexboxZiel as PointBox | null;
 }
-export function zwipBox(n: number): PunktBox | null {
-  return (searchBoxes.woxInputFlexboxZwip[n] as PunktBox | undefined) ?? null;
+export function zwipBox(n: number): PointBox | null {
+  return (searchBoxes.woxInputFlexboxZwip[n] as PointBox | undefined) ?? null;
 }
 
 /** Writes a text into a point input, through its box when the box sits on that input. */
-export function setzeEingabe(inputId: string, box: PunktBox | null, text: string): void {
+export function setInput(inputId: string, box: PointBox | null, text: string): void {
   const input = inputById(inputId);
   if (box && box.domNodeInput && box.domNodeInput === input) box.setValue(text);
   else if (input) input.value = text;
 }
 
 /** The text of a point input ("" when it is missing). */
-export function leseEingabe(inputId: string): string {
+export function readInput(inputId: string): string {
   const input = inputById(inputId);
   return input ? input.value : '';
 }
 
-export function startEingabe(text: string): void {
-  setzeEingabe('START_1_INPUT', startBox(), text);
+export function setStartInput(text: string): void {
+  setInput('START_1_INPUT', startBox(), text);
 }
-export function zielEingabe(text: string): void {
-  setzeEingabe('ZIEL_1_INPUT', zielBox(), text);
+export function setDestinationInput(text: string): void {
+  setInput('ZIEL_1_INPUT', destinationBox(), text);
 }
-export function zwipEingabe(n: number, text: string): void {
-  setzeEingabe('ZWIP_' + n + '_INPUT', zwipBox(n), text);
+export function setZwipInput(n: number, text: string): void {
+  setInput('ZWIP_' + n + '_INPUT', zwipBox(n), text);
 }
 
 /** Sets entry n of the intermediate list; places before it that hold nothing become empty entries. */
-export function setzeZwipEintrag(n: number, rec: PlaceRecord | null): void {
+export function setZwipEntry(n: number, rec: PlaceRecord | null): void {
   const l = state.listeZwipData;
   for (let j = l.length; j < n; j++) l[j] = null;
   l[n] = rec;
@@ -69,34 +69,34 @@ export function setzeZwipEintrag(n: number, rec: PlaceRecord | null): void {
 
 // --- point slots -------------------------------------------------------------------------------
 
-function startSetzen(data: PlaceRecord | null): void {
+function takeStart(data: PlaceRecord | null): void {
   if (!data) return;
   state.startData = data;
-  startEingabe(data.value);
+  setStartInput(data.value);
   addVerlauf(data);
   startSchreiben(data);
 }
 
-function zielSetzen(data: PlaceRecord | null): void {
+function takeDestination(data: PlaceRecord | null): void {
   if (!data) return;
   state.zielData = data;
-  zielEingabe(data.value);
+  setDestinationInput(data.value);
   addVerlauf(data);
   zielSchreiben(data);
 }
 
-function zwipSetzen(data: PlaceRecord | null): void {
+function takeZwip(data: PlaceRecord | null): void {
   if (!data) return;
   const n = state.bearZwPkt;
-  setzeZwipEintrag(n, data);
-  zwipEingabe(n, data.value);
+  setZwipEntry(n, data);
+  setZwipInput(n, data.value);
   addVerlauf(data);
   zwipSchreiben(n + 1, data);
 }
 
 /** A suggestion chosen in the start box. */
 export function startChanged(data: PlaceRecord | null): void {
-  startSetzen(data);
+  takeStart(data);
   startBox()?.hideBoxSelection();
   saveHistoryStart();
   zeigeSymbole(0, 0, 0);
@@ -105,8 +105,8 @@ export function startChanged(data: PlaceRecord | null): void {
 
 /** A suggestion chosen in the destination box. */
 export function zielChanged(data: PlaceRecord | null): void {
-  zielSetzen(data);
-  zielBox()?.hideBoxSelection();
+  takeDestination(data);
+  destinationBox()?.hideBoxSelection();
   saveHistoryZiel();
   zeigeSymbole(0, 0, 0);
   sucheRoute();
@@ -114,7 +114,7 @@ export function zielChanged(data: PlaceRecord | null): void {
 
 /** A suggestion chosen in the box of intermediate row `bearZwPkt`. */
 export function zwipChanged(data: PlaceRecord | null): void {
-  zwipSetzen(data);
+  takeZwip(data);
   zwipBox(state.bearZwPkt)?.hideBoxSelection();
   saveHistoryZwip();
   zeigeSymbole(0, 0, 0);
@@ -123,17 +123,17 @@ export function zwipChanged(data: PlaceRecord | null): void {
 
 /** Result slot of the map search for the start; the caller searches the route. */
 export function startAendern(data: PlaceRecord | null): void {
-  startSetzen(data);
+  takeStart(data);
   zeigeSymbole(0, 0, 0);
 }
 
 export function zielAendern(data: PlaceRecord | null): void {
-  zielSetzen(data);
+  takeDestination(data);
   zeigeSymbole(0, 0, 0);
 }
 
 export function zwipAendern(data: PlaceRecord | null): void {
-  zwipSetzen(data);
+  takeZwip(data);
   zeigeSymbole(0, 0, 0);
 }
 
@@ -151,33 +151,33 @@ function karteSuche(): ReverseSearch | null {
 }
 
 /** True for a place record (not a list of route lines). */
-function istOrt(r: unknown): r is PlaceRecord {
+function isPlace(r: unknown): r is PlaceRecord {
   return !!r && typeof r === 'object' && !Array.isArray(r) && typeof (r as PlaceRecord).value === 'string';
 }
 
 /** The three forms of the search at a map point. */
-export type SuchForm = 'adresse' | 'poi' | 'angehaengt';
+export type SearchForm = 'address' | 'poi' | 'appended';
 
 /**
- * Runs the reverse search at x, y with the slot as its result slot. "adresse": the first
+ * Runs the reverse search at x, y with the slot as its result slot. "address": the first
  * address within 50 m, else a bare coordinate; "poi": the first point of interest within
- * 50 m, else null; "angehaengt": the first address at any distance.
+ * 50 m, else null; "appended": the first address at any distance.
  */
-export function rueckwaertsSuche(x: number, y: number, form: SuchForm, slot: (data: PlaceRecord | null) => void): void {
+export function reverseSearch(x: number, y: number, form: SearchForm, slot: (data: PlaceRecord | null) => void): void {
   const ks = karteSuche();
   // Before start-up has made the map search object there is nothing to search; the point stays.
   if (!ks) return;
   // Route lines (an answer with thematic routes but no object) are no place: nothing was found.
   ks.slotSelected = (r) => {
-    if (r === null || istOrt(r)) slot(r);
+    if (r === null || isPlace(r)) slot(r);
   };
   if (form === 'poi') ks.searchByCoordinate(x, y, 'POI');
-  else if (form === 'angehaengt') ks.searchByCoordinate(x, y, 'Address', 1);
+  else if (form === 'appended') ks.searchByCoordinate(x, y, 'Address', 1);
   else ks.searchByCoordinate(x, y);
 }
 
 /** True while the context menu shows a point of interest: its name line takes up height. */
-export function menueZeigtPOI(): boolean {
+export function menuShowsPOI(): boolean {
   return heightOf('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0') > 0;
 }
 
@@ -193,11 +193,11 @@ function karte(): MenuMap | null {
   return state.iPhoneMap as MenuMap | null;
 }
 
-function menueZu(): void {
+function closeMenu(): void {
   karte()?.hideMenu?.();
 }
 
-function gedrueckterPunkt(): [number, number] | null {
+function pressedPoint(): [number, number] | null {
   const m = karte();
   if (!m) return null;
   const x = Number(m.contextMenuX);
@@ -209,17 +209,17 @@ function gedrueckterPunkt(): [number, number] | null {
 
 /** Menu entry "Startpunkt setzen". */
 export function setStart(): void {
-  const p = gedrueckterPunkt();
-  if (p) rueckwaertsSuche(p[0], p[1], menueZeigtPOI() ? 'poi' : 'adresse', startAendern);
-  menueZu();
+  const p = pressedPoint();
+  if (p) reverseSearch(p[0], p[1], menuShowsPOI() ? 'poi' : 'address', startAendern);
+  closeMenu();
   sucheRoute();
 }
 
 /** Menu entry "Zielpunkt setzen". */
 export function setZiel(): void {
-  const p = gedrueckterPunkt();
-  if (p) rueckwaertsSuche(p[0], p[1], menueZeigtPOI() ? 'poi' : 'adresse', zielAendern);
-  menueZu();
+  const p = pressedPoint();
+  if (p) reverseSearch(p[0], p[1], menuShowsPOI() ? 'poi' : 'address', zielAendern);
+  closeMenu();
   sucheRoute();
 }
 
@@ -228,15 +228,15 @@ export function setZiel(): void {
  * refuses with its alert, the menu closes, and nothing else happens.
  */
 export function setZwip(): void {
-  const p = gedrueckterPunkt();
-  const poi = menueZeigtPOI();
+  const p = pressedPoint();
+  const poi = menuShowsPOI();
   if (!zwPunktHinzu()) {
-    menueZu();
+    closeMenu();
     return;
   }
   state.bearZwPkt = state.anzZwPkt - 1;
-  if (p) rueckwaertsSuche(p[0], p[1], poi ? 'poi' : 'angehaengt', zwipAendern);
-  menueZu();
+  if (p) reverseSearch(p[0], p[1], poi ? 'poi' : 'appended', zwipAendern);
+  closeMenu();
   sucheRoute();
 }
 
@@ -247,7 +247,7 @@ export function loeschZwip(_event?: Event): void {
   state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
   state.startZiel = 3;
   zwipLoeschen(1);
-  menueZu();
+  closeMenu();
   sucheRoute();
 }
 
@@ -262,23 +262,23 @@ function position(): [number, number] | null {
   return Number.isFinite(x) && Number.isFinite(y) ? [x, y] : null;
 }
 
-function dialogZu(): void {
+function closePositionDialog(): void {
   hide('sposAbfrSeite');
 }
 
 /** Position dialog "als Startpunkt übernehmen". */
 export function setStaOStart(): void {
   const p = position();
-  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', startAendern);
-  dialogZu();
+  if (p) reverseSearch(p[0], p[1], 'address', startAendern);
+  closePositionDialog();
   sucheRoute();
 }
 
 /** Position dialog "als Zielpunkt übernehmen". */
 export function setStaOZiel(): void {
   const p = position();
-  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', zielAendern);
-  dialogZu();
+  if (p) reverseSearch(p[0], p[1], 'address', zielAendern);
+  closePositionDialog();
   sucheRoute();
 }
 
@@ -286,12 +286,12 @@ export function setStaOZiel(): void {
 export function setStaOZwip(): void {
   const p = position();
   if (!zwPunktHinzu()) {
-    dialogZu();
+    closePositionDialog();
     return;
   }
   state.bearZwPkt = state.anzZwPkt - 1;
-  if (p) rueckwaertsSuche(p[0], p[1], 'adresse', zwipAendern);
-  dialogZu();
+  if (p) reverseSearch(p[0], p[1], 'address', zwipAendern);
+  closePositionDialog();
   sucheRoute();
 }
 
@@ -299,32 +299,32 @@ export function setStaOZwip(): void {
 
 /** The dragged start symbol was dropped at x, y. */
 export function setStartKoord(x: number, y: number): void {
-  rueckwaertsSuche(Number(x), Number(y), 'adresse', startAendern);
+  reverseSearch(Number(x), Number(y), 'address', startAendern);
   sucheRoute();
 }
 
 export function setZielKoord(x: number, y: number): void {
-  rueckwaertsSuche(Number(x), Number(y), 'adresse', zielAendern);
+  reverseSearch(Number(x), Number(y), 'address', zielAendern);
   sucheRoute();
 }
 
 /** The dragged symbol of intermediate point `index` (from 0) was dropped at x, y. */
 export function setZwipKoord(index: number, x: number, y: number): void {
   state.bearZwPkt = Number(index);
-  rueckwaertsSuche(Number(x), Number(y), 'adresse', zwipAendern);
+  reverseSearch(Number(x), Number(y), 'address', zwipAendern);
   sucheRoute();
 }
 
 /** The navigation's recalculation: the current position becomes the start, and the map centres on it. */
 export function setStartXY(x: number, y: number): void {
-  rueckwaertsSuche(Number(x), Number(y), 'adresse', startAendern);
+  reverseSearch(Number(x), Number(y), 'address', startAendern);
   sucheRoute();
-  karte()?.showPoint?.(Number(x), Number(y), AUFLOESUNG_STARTXY);
+  karte()?.showPoint?.(Number(x), Number(y), STARTXY_RESOLUTION);
 }
 
 // --- clear buttons -----------------------------------------------------------------------------
 
-function routeVonKarte(): void {
+function clearRoute(): void {
   const f = state.formRoute as { reset?(): void } | null;
   f?.reset?.();
 }
@@ -334,29 +334,29 @@ export function EingabeLeerStart(_element?: unknown): void {
   const box = startBox();
   box?.hideBoxSelection();
   box?.resetSearch();
-  startEingabe('');
+  setStartInput('');
   state.startData = null;
-  routeVonKarte();
+  clearRoute();
   startLoeschen();
-  versteckeSymbol(state.startSymbol);
+  hideSymbolHandle(state.startSymbol);
   RoutenStatLeer();
 }
 
 /** The "x" of the destination box. */
 export function EingabeLeerZiel(_element?: unknown): void {
-  const box = zielBox();
+  const box = destinationBox();
   box?.hideBoxSelection();
   box?.resetSearch();
-  zielEingabe('');
+  setDestinationInput('');
   state.zielData = null;
-  routeVonKarte();
+  clearRoute();
   zielLoeschen();
-  versteckeSymbol(state.zielSymbol);
+  hideSymbolHandle(state.zielSymbol);
   RoutenStatLeer();
 }
 
 /** The row number of an intermediate clear button from its id "ZWIP_" n "_BUTTON_SELECTION_DISABLED". */
-export function zeilenNummer(id: string): number | null {
+export function rowNumber(id: string): number | null {
   const m = /^ZWIP_(\d+)_/.exec(id);
   return m ? parseInt(m[1], 10) : null;
 }
@@ -366,24 +366,24 @@ export function zeilenNummer(id: string): number | null {
  * cleared point does not come back after a restart. Statistics and route search stay as they are.
  */
 export function EingabeLeerZwip(element: { id: string } | null | undefined): void {
-  const n = element ? zeilenNummer(element.id) : null;
+  const n = element ? rowNumber(element.id) : null;
   if (n === null) return;
   const box = zwipBox(n);
   box?.hideBoxSelection();
   box?.resetSearch();
-  zwipEingabe(n, '');
-  if (n < state.listeZwipData.length || n < state.anzZwPkt) setzeZwipEintrag(n, null);
-  routeVonKarte();
-  versteckeSymbol(state.listeZwipSymbole[n]);
+  setZwipInput(n, '');
+  if (n < state.listeZwipData.length || n < state.anzZwPkt) setZwipEntry(n, null);
+  clearRoute();
+  hideSymbolHandle(state.listeZwipSymbole[n]);
   zwipDbLoeschen(n + 1);
 }
 
 /** Binds the clear buttons of the start and destination boxes and the position dialog's lines. */
-export function bindePunkte(): void {
+export function bindPoints(): void {
   const start = byId('START_1_BUTTON_SELECTION_DISABLED');
   start?.addEventListener('click', () => EingabeLeerStart(start));
-  const ziel = byId('ZIEL_1_BUTTON_SELECTION_DISABLED');
-  ziel?.addEventListener('click', () => EingabeLeerZiel(ziel));
+  const destination = byId('ZIEL_1_BUTTON_SELECTION_DISABLED');
+  destination?.addEventListener('click', () => EingabeLeerZiel(destination));
   byId('sposAbfr_start')?.addEventListener('click', setStaOStart);
   byId('sposAbfr_ziel')?.addEventListener('click', setStaOZiel);
   byId('sposAbfr_zwip')?.addEventListener('click', setStaOZwip);

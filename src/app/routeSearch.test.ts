@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from './state';
-import { ort, requestPoints, setUpPlanning, text, type PlanKit } from './planningTestKit';
+import { place, requestPoints, setUpPlanning, text, type PlanKit } from './planningTestKit';
 import { answer, leg } from '../core/routemodel/testFixtures';
-import { andGeschw, fahrzeit, fahrzeitKurz, fahrzeitLang, gerundeteLaenge, routenStatistik, routenStatZu, RoutenStatLeer, suche2, sucheRoute, LEER_TEXT } from './routeSearch';
+import { andGeschw, ridingTime, ridingTimeShort, ridingTimeLong, roundedLength, routenStatistik, routenStatZu, RoutenStatLeer, suche2, sucheRoute, EMPTY_TEXT } from './routeSearch';
 import { routenplanung_close } from './screens';
 import { zeigeSymbole } from './routeSymbols';
 import { shown } from './testPage';
@@ -15,9 +15,9 @@ afterEach(() => {
   kit.done();
 });
 
-const A = ort('Am Markt 1, Altdorf', 400000, 5700000);
-const B = ort('Bahnhof Bergen', 410000, 5705000);
-const C = ort('Chaussee 3, Celle', 405000, 5710000);
+const A = place('Am Markt 1, Altdorf', 400000, 5700000);
+const B = place('Bahnhof Bergen', 410000, 5705000);
+const C = place('Chaussee 3, Celle', 405000, 5710000);
 
 function icon(id: string): string {
   return document.getElementById(id)!.className;
@@ -37,7 +37,7 @@ describe('sucheRoute', () => {
     kit.fp.spinner.start('Neue Route wird gesucht.');
     sucheRoute();
     expect(kit.journeys()).toHaveLength(0);
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(shown('keineRoute')).toBe(true);
     expect(shown('routenAnzeige')).toBe(false);
     expect(icon('RouteSpeichern')).toMatch(/\bgrau\b/);
@@ -70,17 +70,17 @@ describe('sucheRoute', () => {
   });
 
   // Network code, node planner → what the request carries.
-  const optionCases: { name: string; netz: number[]; knoten: boolean; mode: string; avoid: boolean; themen: boolean }[] = [
-    { name: 'code 5 sends "Direct" with the avoided category', netz: [5], knoten: false, mode: 'Direct', avoid: true, themen: false },
-    { name: 'code 0 after code 5 carries no avoided category', netz: [5, 0], knoten: false, mode: 'EntireBicycleNetwork', avoid: false, themen: false },
-    { name: 'code 4 sends its thematic routes', netz: [4], knoten: false, mode: 'ThematicRoutes', avoid: false, themen: true },
-    { name: 'code 0 after code 4 sends no thematic routes', netz: [4, 0], knoten: false, mode: 'EntireBicycleNetwork', avoid: false, themen: false },
-    { name: 'the node planner sends "PointNetwork" with code 5', netz: [5], knoten: true, mode: 'PointNetwork', avoid: false, themen: false },
-    { name: 'the node planner sends "PointNetwork" with code 4', netz: [4], knoten: true, mode: 'PointNetwork', avoid: false, themen: false },
+  const optionCases: { name: string; network: number[]; node: boolean; mode: string; avoid: boolean; themes: boolean }[] = [
+    { name: 'code 5 sends "Direct" with the avoided category', network: [5], node: false, mode: 'Direct', avoid: true, themes: false },
+    { name: 'code 0 after code 5 carries no avoided category', network: [5, 0], node: false, mode: 'EntireBicycleNetwork', avoid: false, themes: false },
+    { name: 'code 4 sends its thematic routes', network: [4], node: false, mode: 'ThematicRoutes', avoid: false, themes: true },
+    { name: 'code 0 after code 4 sends no thematic routes', network: [4, 0], node: false, mode: 'EntireBicycleNetwork', avoid: false, themes: false },
+    { name: 'the node planner sends "PointNetwork" with code 5', network: [5], node: true, mode: 'PointNetwork', avoid: false, themes: false },
+    { name: 'the node planner sends "PointNetwork" with code 4', network: [4], node: true, mode: 'PointNetwork', avoid: false, themes: false },
   ];
-  it.each(optionCases)('$name', ({ netz, knoten, mode, avoid, themen }) => {
+  it.each(optionCases)('$name', ({ network, node, mode, avoid, themes }) => {
     state.gewThemenrouten = ['Römerroute'];
-    if (knoten) {
+    if (node) {
       kit.map.knotenPunkteEin = 1;
       state.startKnotenData = A;
       state.zielKnotenData = B;
@@ -88,14 +88,14 @@ describe('sucheRoute', () => {
       state.startData = A;
       state.zielData = B;
     }
-    for (const code of netz) {
+    for (const code of network) {
       state.skNetzWahl = code;
       sucheRoute();
     }
     const body = kit.journeys().at(-1)!.body!;
     expect(body).toContain('<Mode>' + mode + '</Mode>');
     expect(body.includes('Unbefestigt')).toBe(avoid);
-    expect(body.includes('<ThematicRoutes>')).toBe(themen);
+    expect(body.includes('<ThematicRoutes>')).toBe(themes);
     expect(body).toContain('<GradientConsideration>No</GradientConsideration>');
   });
 
@@ -121,7 +121,7 @@ describe('sucheRoute', () => {
     state.zielKnotenData = null;
     sucheRoute();
     expect(kit.map.layerRouten.lines.size).toBe(0);
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(icon('KnoRouteSpeichern')).toMatch(/\bgrau\b/);
     expect(kit.journeys()).toHaveLength(1);
   });
@@ -135,7 +135,7 @@ describe('failed searches', () => {
     kit.fp.spinner.start('Neue Route wird gesucht.');
     sucheRoute();
     expect(kit.fp.dialogs.texts()).toEqual(['Routensuche: Dienst nicht verfügbar/antwortet nicht.', 'Fehler Routensuche']);
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(shown('keineRoute')).toBe(true);
     expect(icon('RouteSpeichern')).toMatch(/\bblau\b/);
     expect(kit.fp.spinner.shown).toBe(false);
@@ -147,7 +147,7 @@ describe('failed searches', () => {
     state.zielData = B;
     sucheRoute();
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler Routensuche<br>Kein Weg']);
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
   });
 
   it('the spinner stops even when the search throws', () => {
@@ -182,19 +182,19 @@ describe('suche2', () => {
 
   // length, climb, speed → what the screen shows
   const cases = [
-    { km: '12.3456', climb: '87.6', speed: '15', foot: 'Länge: 12.35 km  Steigung: 88 m', laenge: ' 12.35 km', hoehe: ' 88 m', dauer: '0:49 h' },
-    { km: '7', climb: '0', speed: '15', foot: 'Länge: 7 km  Steigung: 0 m', laenge: ' 7 km', hoehe: ' 0 m', dauer: '0:28 h' },
-    { km: '12.5', climb: '120.4', speed: '10', foot: 'Länge: 12.5 km  Steigung: 120 m', laenge: ' 12.5 km', hoehe: ' 120 m', dauer: '1:15 h' },
-    { km: '14.875', climb: '3', speed: '15', foot: 'Länge: 14.88 km  Steigung: 3 m', laenge: ' 14.88 km', hoehe: ' 3 m', dauer: '1:0 h' },
-    { km: '100.2', climb: '950', speed: '40', foot: 'Länge: 100.2 km  Steigung: 950 m', laenge: ' 100.2 km', hoehe: ' 950 m', dauer: '2:30 h' },
+    { km: '12.3456', climb: '87.6', speed: '15', foot: 'Länge: 12.35 km  Steigung: 88 m', length: ' 12.35 km', climbText: ' 88 m', duration: '0:49 h' },
+    { km: '7', climb: '0', speed: '15', foot: 'Länge: 7 km  Steigung: 0 m', length: ' 7 km', climbText: ' 0 m', duration: '0:28 h' },
+    { km: '12.5', climb: '120.4', speed: '10', foot: 'Länge: 12.5 km  Steigung: 120 m', length: ' 12.5 km', climbText: ' 120 m', duration: '1:15 h' },
+    { km: '14.875', climb: '3', speed: '15', foot: 'Länge: 14.88 km  Steigung: 3 m', length: ' 14.88 km', climbText: ' 3 m', duration: '1:0 h' },
+    { km: '100.2', climb: '950', speed: '40', foot: 'Länge: 100.2 km  Steigung: 950 m', length: ' 100.2 km', climbText: ' 950 m', duration: '2:30 h' },
   ];
-  it.each(cases)('$km km and $climb m at $speed km/h', ({ km, climb, speed, foot, laenge, hoehe, dauer }) => {
+  it.each(cases)('$km km and $climb m at $speed km/h', ({ km, climb, speed, foot, length, climbText, duration }) => {
     setSpeed(speed);
     searchWith(leg(400000, 5700000, 410000, 5705000, { distance: km, climb }));
     expect(text('fusZLaenge')).toBe(foot);
-    expect(text('tdRLaenge')).toBe(laenge);
-    expect(text('tdRHoehe')).toBe(hoehe);
-    expect(text('tdDauer')).toBe(dauer);
+    expect(text('tdRLaenge')).toBe(length);
+    expect(text('tdRHoehe')).toBe(climbText);
+    expect(text('tdDauer')).toBe(duration);
     expect(shown('routenAnzeige')).toBe(true);
     expect(shown('hoehenProfil')).toBe(true);
     expect(shown('keineRoute')).toBe(false);
@@ -229,7 +229,7 @@ describe('suche2', () => {
 
   it('start and destination at one place give a rectangle without extent', () => {
     state.startData = A;
-    state.zielData = ort('Am Markt 1, Altdorf', 400000, 5700000);
+    state.zielData = place('Am Markt 1, Altdorf', 400000, 5700000);
     sucheRoute();
     expect(kit.map.rectangles.at(-1)).toEqual([400000, 5700000, 400000, 5700000]);
   });
@@ -255,7 +255,7 @@ describe('suche2', () => {
     state.anzZwPkt = 1;
     // The answer carries only the first of the two legs.
     searchWith(leg(400000, 5700000, 405000, 5710000, { distance: '3', climb: '4' }));
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(shown('keineRoute')).toBe(true);
     expect(state.routenLaenge).toBe(0);
     expect(kit.map.rectangles.at(-1)).toEqual([400000, 5700000, 410000, 5710000]);
@@ -264,7 +264,7 @@ describe('suche2', () => {
   it('without legs clears the statistics and leaves the map', () => {
     state.formRoute = { route: { segments: [] }, profil: { drawProfile() {} }, reset() {}, iPhone2route() {} };
     suche2();
-    expect(text('fusZLaenge')).toBe(LEER_TEXT);
+    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
     expect(kit.map.rectangles).toHaveLength(0);
   });
 });
@@ -278,19 +278,19 @@ describe('riding time', () => {
     [29.99, 15, '2:0 h', '2 std. 0 min.'], // 119.96 minutes
     [1.05, 12, '0:5 h', '0 std. 5 min.'], // minutes are not padded
     [0, 15, '0:0 h', '0 std. 0 min.'],
-  ])('%s km at %s km/h', (km, kmh, kurz, lang) => {
-    expect(fahrzeitKurz(km, kmh)).toBe(kurz);
-    expect(fahrzeitLang(km, kmh)).toBe(lang);
+  ])('%s km at %s km/h', (km, kmh, short, long) => {
+    expect(ridingTimeShort(km, kmh)).toBe(short);
+    expect(ridingTimeLong(km, kmh)).toBe(long);
   });
 
   it('never gives 60 minutes, at every speed of the select', () => {
     const speeds = [5, 7, 10, 12, 15, 17, 20, 25, 30, 35, 40];
     for (const v of speeds) {
-      for (let km = 0; km <= 120; km = gerundeteLaenge(km + 0.37)) {
-        const t = fahrzeit(km, v);
-        expect(t.min).toBeGreaterThanOrEqual(0);
-        expect(t.min).toBeLessThan(60);
-        expect(t.std * 60 + t.min).toBe(Math.round((km / v) * 60));
+      for (let km = 0; km <= 120; km = roundedLength(km + 0.37)) {
+        const t = ridingTime(km, v);
+        expect(t.minutes).toBeGreaterThanOrEqual(0);
+        expect(t.minutes).toBeLessThan(60);
+        expect(t.hours * 60 + t.minutes).toBe(Math.round((km / v) * 60));
       }
     }
   });

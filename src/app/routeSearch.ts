@@ -7,11 +7,11 @@ import { platform } from '../platform/index';
 import { state, type PlaceRecord } from './state';
 import { byId, hide, show } from '../core/dom';
 import { fragNav } from './fragNav';
-import { setzeSuchOptionen, type RouteOptionTarget } from './routeOptions';
+import { setSearchOptions, type RouteOptionTarget } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
-import { loeschePositionsMarken, zeigeSymbole } from './routeSymbols';
-import { bindePunkte, loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
-import { allBlur, bindePunkteliste, verschiebStart, verschStartZiel, zwPunktHinzu } from './pointList';
+import { deletePositionMarks, zeigeSymbole } from './routeSymbols';
+import { bindPoints, loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
+import { allBlur, bindPointList, verschiebStart, verschStartZiel, zwPunktHinzu } from './pointList';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
 import { setMapHooks } from '../mapview/hooks';
 import { setPlacesearchHooks } from '../placesearch/hooks';
@@ -19,10 +19,10 @@ import { setStorageHooks } from '../storage/hooks';
 import { addVerlauf } from '../storage/history';
 
 /** The speed that the riding time starts with, km/h. */
-export const GESCHW_START = 15;
+export const START_SPEED = 15;
 
 /** The statistics without a route, in the foot bar. */
-export const LEER_TEXT = 'Länge: --  Steigung: --';
+export const EMPTY_TEXT = 'Länge: --  Steigung: --';
 
 /** What a search uses of a leg of the route model. */
 interface Leg {
@@ -35,35 +35,35 @@ interface RouteForm {
   route: RouteOptionTarget & { segments: (Leg | null | undefined)[] };
   profil: { drawProfile(route: unknown, width: number): void };
   reset(): void;
-  iPhone2route(start: PlaceRecord | null, ziel: PlaceRecord | null, zwip: (PlaceRecord | null)[], anz: number): unknown;
+  iPhone2route(start: PlaceRecord | null, destination: PlaceRecord | null, zwip: (PlaceRecord | null)[], count: number): unknown;
 }
 
 function form(): RouteForm | null {
   return state.formRoute as RouteForm | null;
 }
 
-function knotenPlaner(): boolean {
+function nodePlannerActive(): boolean {
   const m = state.iPhoneMap as { knotenPunkteEin?: number } | null;
   return !!m && m.knotenPunkteEin === 1;
 }
 
-function setzeText(id: string, text: string): void {
+function setText(id: string, text: string): void {
   const e = byId(id);
   if (e) e.textContent = text;
 }
 
 /** Turns a save icon blue (start and destination set) or grey. */
-export function speicherIcon(id: 'RouteSpeichern' | 'KnoRouteSpeichern', blau: boolean): void {
+export function saveIcon(id: 'RouteSpeichern' | 'KnoRouteSpeichern', blue: boolean): void {
   const e = byId(id);
   if (!e) return;
-  e.classList.remove(blau ? 'grau' : 'blau');
-  e.classList.add(blau ? 'blau' : 'grau');
+  e.classList.remove(blue ? 'grau' : 'blau');
+  e.classList.add(blue ? 'blau' : 'grau');
 }
 
 // --- number texts ------------------------------------------------------------------------------
 
 /** A length in km rounded to hundredths. */
-export function gerundeteLaenge(km: number): number {
+export function roundedLength(km: number): number {
   return Math.round(km * 100) / 100;
 }
 
@@ -71,29 +71,29 @@ export function gerundeteLaenge(km: number): number {
  * Riding time of a length at a speed. The total minutes are rounded first and then split, so
  * the minutes always lie between 0 and 59.
  */
-export function fahrzeit(km: number, kmh: number): { std: number; min: number } {
-  if (!(kmh > 0) || !Number.isFinite(km)) return { std: 0, min: 0 };
-  const minuten = Math.round((km / kmh) * 60);
-  return { std: Math.floor(minuten / 60), min: minuten % 60 };
+export function ridingTime(km: number, kmh: number): { hours: number; minutes: number } {
+  if (!(kmh > 0) || !Number.isFinite(km)) return { hours: 0, minutes: 0 };
+  const minutes = Math.round((km / kmh) * 60);
+  return { hours: Math.floor(minutes / 60), minutes: minutes % 60 };
 }
 
 /** The riding time as shown after a search: "1:5 h" (minutes not padded). */
-export function fahrzeitKurz(km: number, kmh: number): string {
-  const t = fahrzeit(km, kmh);
-  return t.std + ':' + t.min + ' h';
+export function ridingTimeShort(km: number, kmh: number): string {
+  const t = ridingTime(km, kmh);
+  return t.hours + ':' + t.minutes + ' h';
 }
 
 /** The riding time as shown after the speed was changed: "2 std. 28 min.". */
-export function fahrzeitLang(km: number, kmh: number): string {
-  const t = fahrzeit(km, kmh);
-  return t.std + ' std. ' + t.min + ' min.';
+export function ridingTimeLong(km: number, kmh: number): string {
+  const t = ridingTime(km, kmh);
+  return t.hours + ' std. ' + t.minutes + ' min.';
 }
 
 /** The speed chosen on the statistics panel; 15 while the select is missing or unreadable. */
-export function geschwindigkeit(): number {
+export function speed(): number {
   const s = byId('geschw') as HTMLSelectElement | null;
   const v = s ? parseInt(s.value, 10) : NaN;
-  return v > 0 ? v : GESCHW_START;
+  return v > 0 ? v : START_SPEED;
 }
 
 // --- the search --------------------------------------------------------------------------------
@@ -106,27 +106,27 @@ export function geschwindigkeit(): number {
 export function sucheRoute(): void {
   try {
     const f = form();
-    if (knotenPlaner()) {
+    if (nodePlannerActive()) {
       if (state.startKnotenData && state.zielKnotenData && f) {
         f.reset();
-        setzeSuchOptionen(f.route, true);
+        setSearchOptions(f.route, true);
         f.iPhone2route(state.startKnotenData, state.zielKnotenData, state.listeZwipKnotenData, state.anzKnotenZwPkt);
-        speicherIcon('KnoRouteSpeichern', true);
+        saveIcon('KnoRouteSpeichern', true);
       } else {
         if (f) f.reset();
         RoutenStatLeer();
-        speicherIcon('KnoRouteSpeichern', !!(state.startKnotenData && state.zielKnotenData));
+        saveIcon('KnoRouteSpeichern', !!(state.startKnotenData && state.zielKnotenData));
       }
       return;
     }
     if (state.startData && state.zielData && f) {
       f.reset();
-      setzeSuchOptionen(f.route, false);
+      setSearchOptions(f.route, false);
       f.iPhone2route(state.startData, state.zielData, state.listeZwipData, state.anzZwPkt);
-      speicherIcon('RouteSpeichern', true);
+      saveIcon('RouteSpeichern', true);
     } else {
       RoutenStatLeer();
-      speicherIcon('RouteSpeichern', !!(state.startData && state.zielData));
+      saveIcon('RouteSpeichern', !!(state.startData && state.zielData));
     }
   } finally {
     platform.spinner.stop();
@@ -134,31 +134,31 @@ export function sucheRoute(): void {
 }
 
 /** The points of the active planner that the map is fitted to: start, destination and the set intermediate points. */
-function routenPunkte(): PlaceRecord[] {
-  const knoten = knotenPlaner();
-  const start = knoten ? state.startKnotenData : state.startData;
-  const ziel = knoten ? state.zielKnotenData : state.zielData;
-  const liste = knoten ? state.listeZwipKnotenData : state.listeZwipData;
-  const anz = knoten ? state.anzKnotenZwPkt : state.anzZwPkt;
+function activePoints(): PlaceRecord[] {
+  const node = nodePlannerActive();
+  const start = node ? state.startKnotenData : state.startData;
+  const destination = node ? state.zielKnotenData : state.zielData;
+  const list = node ? state.listeZwipKnotenData : state.listeZwipData;
+  const count = node ? state.anzKnotenZwPkt : state.anzZwPkt;
   const out: PlaceRecord[] = [];
   if (start) out.push(start);
-  for (let i = 0; i < anz && i < liste.length; i++) {
-    const r = liste[i];
+  for (let i = 0; i < count && i < list.length; i++) {
+    const r = list[i];
     if (r) out.push(r);
   }
-  if (ziel) out.push(ziel);
+  if (destination) out.push(destination);
   return out;
 }
 
 /** Fits the map to the rectangle of the route points. */
-function karteAufPunkte(): void {
+function fitMapToPoints(): void {
   const m = state.iPhoneMap as { showRectangle?(a: number, b: number, c: number, d: number): void } | null;
   if (!m || typeof m.showRectangle !== 'function') return;
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  for (const r of routenPunkte()) {
+  for (const r of activePoints()) {
     const x = Number(r.data?.x);
     const y = Number(r.data?.y);
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
@@ -186,7 +186,7 @@ export function suche2(): void {
   }
   if (legs.some((s) => !s)) {
     RoutenStatLeer();
-    karteAufPunkte();
+    fitMapToPoints();
     return;
   }
   show('routenAnzeige');
@@ -200,26 +200,26 @@ export function suche2(): void {
     hm += Number(s.totalOfClimbingMeters) || 0;
   }
 
-  const breite = Math.floor(window.innerWidth) - 45;
-  const linien = byId('OUTPUT_ROUTE_PROFILE_LINES_0');
-  if (linien) linien.style.width = breite + 'px';
-  f!.profil.drawProfile(f!.route, breite);
+  const width = Math.floor(window.innerWidth) - 45;
+  const linesNode = byId('OUTPUT_ROUTE_PROFILE_LINES_0');
+  if (linesNode) linesNode.style.width = width + 'px';
+  f!.profil.drawProfile(f!.route, width);
 
-  const laenge = gerundeteLaenge(km);
-  state.routenLaenge = laenge;
+  const length = roundedLength(km);
+  state.routenLaenge = length;
   const steigung = Math.round(hm);
-  setzeText('tdDauer', fahrzeitKurz(laenge, geschwindigkeit()));
-  setzeText('tdRLaenge', ' ' + numText(laenge) + ' km');
-  setzeText('tdRHoehe', ' ' + steigung + ' m');
-  setzeText('fusZLaenge', 'Länge: ' + numText(laenge) + ' km  Steigung: ' + steigung + ' m');
+  setText('tdDauer', ridingTimeShort(length, speed()));
+  setText('tdRLaenge', ' ' + numText(length) + ' km');
+  setText('tdRHoehe', ' ' + steigung + ' m');
+  setText('fusZLaenge', 'Länge: ' + numText(length) + ' km  Steigung: ' + steigung + ' m');
 
-  loeschePositionsMarken();
-  karteAufPunkte();
+  deletePositionMarks();
+  fitMapToPoints();
 }
 
 /** The empty statistics: "--" in the foot bar and "Keine Route berechnet" on the panel. */
 export function RoutenStatLeer(): void {
-  setzeText('fusZLaenge', LEER_TEXT);
+  setText('fusZLaenge', EMPTY_TEXT);
   show('keineRoute');
   hide('routenAnzeige');
   hide('hoehenProfil');
@@ -227,7 +227,7 @@ export function RoutenStatLeer(): void {
 
 /** A new speed was chosen: the riding time of the last route at that speed. */
 export function andGeschw(): void {
-  setzeText('tdDauer', fahrzeitLang(state.routenLaenge, geschwindigkeit()));
+  setText('tdDauer', ridingTimeLong(state.routenLaenge, speed()));
 }
 
 // --- the statistics panel ----------------------------------------------------------------------
@@ -237,7 +237,7 @@ export function routenStatistik(): void {
   if (!fragNav()) return;
   routenplanung_close();
   hide('home');
-  if (knotenPlaner()) hide('optionenKnotPkt');
+  if (nodePlannerActive()) hide('optionenKnotPkt');
   show('routenTextAusg');
   state.zurueckFkt = routenStatZu;
 }
@@ -245,7 +245,7 @@ export function routenStatistik(): void {
 /** Closes the statistics panel and goes back to the planner; nothing is searched. */
 export function routenStatZu(): void {
   hide('routenTextAusg');
-  if (knotenPlaner()) {
+  if (nodePlannerActive()) {
     show('optionenKnotPkt');
     // TODO(planePfosten): re-enter the node-network planner, which refreshes the map and searches again.
   }
@@ -254,7 +254,7 @@ export function routenStatZu(): void {
 }
 
 /** Binds the statistics panel's back icon and its speed select. */
-export function bindeStatistik(): void {
+export function bindStatistics(): void {
   byId('routenTextAusg_zurueck')?.addEventListener('click', routenStatZu);
   byId('geschw')?.addEventListener('change', andGeschw);
 }
@@ -270,8 +270,8 @@ export function verbindePlanung(): void {
 }
 
 /** Binds the planning's own page elements: the statistics panel, the clear buttons, the position dialog and the point list. */
-export function bindePlanung(): void {
-  bindeStatistik();
-  bindePunkte();
-  bindePunkteliste();
+export function bindPlanning(): void {
+  bindStatistics();
+  bindPoints();
+  bindPointList();
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from './state';
 import { MapLayerSymbols, type MapSymbol } from '../mapview/MapLayerSymbols';
-import { loescheZwipSymbole, versteckeKnotenPktSymbole, versteckeSymbole, zeigeSymbole } from './routeSymbols';
-import { ort } from './planningTestKit';
+import { deleteZwipSymbols, versteckeKnotenPktSymbole, versteckeSymbole, zeigeSymbole } from './routeSymbols';
+import { place } from './planningTestKit';
 
 let layer: MapLayerSymbols;
 
@@ -25,8 +25,8 @@ function symbols(): { name: string; image: string; hot: [number, number]; at: [n
 
 const shownNames = () => symbols().filter((s) => s.shown).map((s) => s.name);
 
-const S = ort('Start', 100, 200);
-const Z = ort('Ziel', 300, 400);
+const S = place('Start', 100, 200);
+const Z = place('Ziel', 300, 400);
 
 describe('zeigeSymbole', () => {
   it('does nothing before the map exists', () => {
@@ -38,7 +38,7 @@ describe('zeigeSymbole', () => {
   it('draws start, destination and intermediate points with their names, pictures and hot spots', () => {
     state.startData = S;
     state.zielData = Z;
-    state.listeZwipData = [ort('a', 1, 1), ort('b', 2, 2), ort('c', 3, 3)];
+    state.listeZwipData = [place('a', 1, 1), place('b', 2, 2), place('c', 3, 3)];
     state.anzZwPkt = 3;
     zeigeSymbole(0, 0, 0);
     expect(symbols()).toEqual([
@@ -54,7 +54,7 @@ describe('zeigeSymbole', () => {
     state.startData = S;
     zeigeSymbole(0, 0, 0);
     const handle = state.startSymbol;
-    state.startData = ort('weiter', 500, 600);
+    state.startData = place('weiter', 500, 600);
     zeigeSymbole(0, 0, 0);
     expect(state.startSymbol).toBe(handle);
     expect(symbols()).toEqual([expect.objectContaining({ name: 'Start', at: [500, 600], shown: true })]);
@@ -63,7 +63,7 @@ describe('zeigeSymbole', () => {
   it('leaves the symbols of empty points as they are: a cleared destination stays hidden', () => {
     state.startData = S;
     state.zielData = Z;
-    state.listeZwipData = [ort('a', 1, 1)];
+    state.listeZwipData = [place('a', 1, 1)];
     state.anzZwPkt = 1;
     zeigeSymbole(0, 0, 0);
     layer.hideSymbol(state.zielSymbol);
@@ -71,7 +71,7 @@ describe('zeigeSymbole', () => {
     state.listeZwipData = [null];
     zeigeSymbole(0, 0, 0);
     expect(shownNames()).toEqual(['Start', 'Zwip0']);
-    state.listeZwipData = [ort('a', 1, 1)];
+    state.listeZwipData = [place('a', 1, 1)];
     layer.hideSymbol(state.listeZwipSymbole[0]);
     state.listeZwipData = [null];
     zeigeSymbole(0, 0, 0);
@@ -94,7 +94,7 @@ describe('zeigeSymbole', () => {
     state.zielData = Z;
     zeigeSymbole(5, 5, 1);
     zeigeSymbole(6, 6, 6);
-    state.startKnotenData = ort('K1', 10, 10);
+    state.startKnotenData = place('K1', 10, 10);
     zeigeSymbole(0, 0, 7);
     expect(shownNames()).toEqual(['Standort2', 'Start']);
     expect(symbols().find((s) => s.shown && s.name === 'Start')).toEqual({ name: 'Start', image: 'images/startkno.png', hot: [22, 22], at: [10, 10], shown: true });
@@ -104,7 +104,7 @@ describe('zeigeSymbole', () => {
   });
 
   it('a node route with a start node only shows it, and undoing it hides it again', () => {
-    state.startKnotenData = ort('K1', 10, 10);
+    state.startKnotenData = place('K1', 10, 10);
     zeigeSymbole(0, 0, 7);
     expect(shownNames()).toEqual(['Start']);
     state.startKnotenData = null;
@@ -113,9 +113,9 @@ describe('zeigeSymbole', () => {
   });
 
   it('node intermediate points have their pictures up to 19; later ones get no symbol', () => {
-    state.startKnotenData = ort('K1', 10, 10);
-    state.zielKnotenData = ort('K2', 20, 20);
-    state.listeZwipKnotenData = Array.from({ length: 21 }, (_, i) => ort('v' + i, i, i));
+    state.startKnotenData = place('K1', 10, 10);
+    state.zielKnotenData = place('K2', 20, 20);
+    state.listeZwipKnotenData = Array.from({ length: 21 }, (_, i) => place('v' + i, i, i));
     state.anzKnotenZwPkt = 21;
     zeigeSymbole(0, 0, 7);
     const vias = symbols().filter((s) => s.name.startsWith('Zwip'));
@@ -129,10 +129,10 @@ describe('zeigeSymbole', () => {
 describe('hiding and deleting', () => {
   it('versteckeSymbole and versteckeKnotenPktSymbole hide their planner only', () => {
     state.startData = S;
-    state.listeZwipData = [ort('a', 1, 1)];
+    state.listeZwipData = [place('a', 1, 1)];
     state.anzZwPkt = 1;
     zeigeSymbole(0, 0, 6);
-    state.startKnotenData = ort('K', 9, 9);
+    state.startKnotenData = place('K', 9, 9);
     zeigeSymbole(0, 0, 7);
     zeigeSymbole(0, 0, 0);
     versteckeKnotenPktSymbole();
@@ -141,14 +141,14 @@ describe('hiding and deleting', () => {
     expect(shownNames()).toEqual(['Standort2']);
   });
 
-  it('loescheZwipSymbole removes the intermediate symbols; the next drawing makes them anew', () => {
-    state.listeZwipData = [ort('a', 1, 1), ort('b', 2, 2)];
+  it('deleteZwipSymbols removes the intermediate symbols; the next drawing makes them anew', () => {
+    state.listeZwipData = [place('a', 1, 1), place('b', 2, 2)];
     state.anzZwPkt = 2;
     zeigeSymbole(0, 0, 0);
-    loescheZwipSymbole();
+    deleteZwipSymbols();
     expect(symbols()).toEqual([]);
     expect(state.listeZwipSymbole).toEqual([]);
-    state.listeZwipData = [ort('b', 2, 2)];
+    state.listeZwipData = [place('b', 2, 2)];
     state.anzZwPkt = 1;
     zeigeSymbole(0, 0, 0);
     expect(symbols()).toEqual([expect.objectContaining({ name: 'Zwip0', image: 'images/Via1.png', at: [2, 2] })]);

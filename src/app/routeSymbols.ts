@@ -5,29 +5,29 @@
 import { state, type PlaceRecord } from './state';
 
 /** One kind of symbol: its name on the layer, its image and the image pixel put on the point. */
-export interface SymbolArt {
+export interface SymbolKind {
   name: string;
   image: string;
   hotA: number;
   hotB: number;
 }
 
-export const START_SYMBOL: SymbolArt = { name: 'Start', image: 'images/start.png', hotA: 14, hotB: 36 };
-export const ZIEL_SYMBOL: SymbolArt = { name: 'Ziel', image: 'images/ziel.png', hotA: 14, hotB: 36 };
-export const START_KNOTEN_SYMBOL: SymbolArt = { name: 'Start', image: 'images/startkno.png', hotA: 22, hotB: 22 };
-export const ZIEL_KNOTEN_SYMBOL: SymbolArt = { name: 'Ziel', image: 'images/zielkno.png', hotA: 26, hotB: 26 };
-export const STANDORT_SYMBOL: SymbolArt = { name: 'Standort', image: 'images/Ziel-anzeigen_40.gif', hotA: 20, hotB: 20 };
-export const STANDORT2_SYMBOL: SymbolArt = { name: 'Standort2', image: 'images/Ziel-anzeigen-30.png', hotA: 14, hotB: 14 };
+export const START_SYMBOL: SymbolKind = { name: 'Start', image: 'images/start.png', hotA: 14, hotB: 36 };
+export const ZIEL_SYMBOL: SymbolKind = { name: 'Ziel', image: 'images/ziel.png', hotA: 14, hotB: 36 };
+export const START_KNOTEN_SYMBOL: SymbolKind = { name: 'Start', image: 'images/startkno.png', hotA: 22, hotB: 22 };
+export const ZIEL_KNOTEN_SYMBOL: SymbolKind = { name: 'Ziel', image: 'images/zielkno.png', hotA: 26, hotB: 26 };
+export const STANDORT_SYMBOL: SymbolKind = { name: 'Standort', image: 'images/Ziel-anzeigen_40.gif', hotA: 20, hotB: 20 };
+export const STANDORT2_SYMBOL: SymbolKind = { name: 'Standort2', image: 'images/Ziel-anzeigen-30.png', hotA: 14, hotB: 14 };
 
 /** Pictures of intermediate points exist for the numbers 1 to 19. */
-export const MAX_ZWIP_BILDER = 19;
+export const MAX_ZWIP_IMAGES = 19;
 
 /** Intermediate point i (from 0): the name counts from 0, the picture from 1. */
-export function zwipSymbol(i: number): SymbolArt {
+export function zwipSymbol(i: number): SymbolKind {
   return { name: 'Zwip' + i, image: 'images/Via' + (i + 1) + '.png', hotA: 14, hotB: 36 };
 }
 
-export function zwipKnotenSymbol(i: number): SymbolArt {
+export function zwipKnotenSymbol(i: number): SymbolKind {
   return { name: 'Zwip' + i, image: 'images/viakno' + (i + 1) + '.png', hotA: 22, hotB: 22 };
 }
 
@@ -45,7 +45,7 @@ export function symbolLayer(): SymbolLayer | null {
   return m && m.layerSymbols ? m.layerSymbols : null;
 }
 
-function punktXY(rec: PlaceRecord): [number, number] | null {
+function pointXY(rec: PlaceRecord): [number, number] | null {
   const d = rec.data;
   if (!d) return null;
   const x = Number(d.x);
@@ -54,15 +54,15 @@ function punktXY(rec: PlaceRecord): [number, number] | null {
 }
 
 /** Makes the symbol at x, y when the handle is empty, else moves it there and shows it; returns the handle. */
-function setze(layer: SymbolLayer, handle: unknown, art: SymbolArt, x: number, y: number): unknown {
+function placeSymbol(layer: SymbolLayer, handle: unknown, art: SymbolKind, x: number, y: number): unknown {
   if (handle === null || handle === undefined) return layer.addSymbol(art.name, x, y, art.image, art.hotA, art.hotB);
   layer.showSymbol(handle, x, y);
   return handle;
 }
 
-function setzeFuerPunkt(layer: SymbolLayer, handle: unknown, art: SymbolArt, rec: PlaceRecord): unknown {
-  const p = punktXY(rec);
-  return p ? setze(layer, handle, art, p[0], p[1]) : handle;
+function placeSymbolAt(layer: SymbolLayer, handle: unknown, art: SymbolKind, rec: PlaceRecord): unknown {
+  const p = pointXY(rec);
+  return p ? placeSymbol(layer, handle, art, p[0], p[1]) : handle;
 }
 
 /** Hides the mark of a shown POI and the normal planner's start, destination and intermediate symbols. */
@@ -94,50 +94,50 @@ export function zeigeSymbole(x: number, y: number, nArt: number): void {
   if (!layer) return;
   if (nArt === 7) {
     versteckeSymbole();
-    if (state.startKnotenData) state.startKnotenSymbol = setzeFuerPunkt(layer, state.startKnotenSymbol, START_KNOTEN_SYMBOL, state.startKnotenData);
+    if (state.startKnotenData) state.startKnotenSymbol = placeSymbolAt(layer, state.startKnotenSymbol, START_KNOTEN_SYMBOL, state.startKnotenData);
     else layer.hideSymbol(state.startKnotenSymbol);
-    if (state.zielKnotenData) state.zielKnotenSymbol = setzeFuerPunkt(layer, state.zielKnotenSymbol, ZIEL_KNOTEN_SYMBOL, state.zielKnotenData);
+    if (state.zielKnotenData) state.zielKnotenSymbol = placeSymbolAt(layer, state.zielKnotenSymbol, ZIEL_KNOTEN_SYMBOL, state.zielKnotenData);
     else layer.hideSymbol(state.zielKnotenSymbol);
     if (state.anzKnotenZwPkt > 0) {
       state.listeZwipKnotenData.forEach((rec, i) => {
         // Beyond the last picture a node keeps no symbol: a repeated picture would name another node.
-        if (!rec || i >= MAX_ZWIP_BILDER) return;
-        state.listeZwipKnotenSymbole[i] = setzeFuerPunkt(layer, state.listeZwipKnotenSymbole[i], zwipKnotenSymbol(i), rec);
+        if (!rec || i >= MAX_ZWIP_IMAGES) return;
+        state.listeZwipKnotenSymbole[i] = placeSymbolAt(layer, state.listeZwipKnotenSymbole[i], zwipKnotenSymbol(i), rec);
       });
     }
     return;
   }
   versteckeKnotenPktSymbole();
-  if (nArt === 1) state.standortSymbol = setze(layer, state.standortSymbol, STANDORT_SYMBOL, x, y);
-  if (nArt === 6) state.standortSymbol2 = setze(layer, state.standortSymbol2, STANDORT2_SYMBOL, x, y);
-  if (nArt === 2) state.startSymbol = setze(layer, state.startSymbol, START_SYMBOL, x, y);
-  else if (state.startData) state.startSymbol = setzeFuerPunkt(layer, state.startSymbol, START_SYMBOL, state.startData);
-  if (state.zielData) state.zielSymbol = setzeFuerPunkt(layer, state.zielSymbol, ZIEL_SYMBOL, state.zielData);
+  if (nArt === 1) state.standortSymbol = placeSymbol(layer, state.standortSymbol, STANDORT_SYMBOL, x, y);
+  if (nArt === 6) state.standortSymbol2 = placeSymbol(layer, state.standortSymbol2, STANDORT2_SYMBOL, x, y);
+  if (nArt === 2) state.startSymbol = placeSymbol(layer, state.startSymbol, START_SYMBOL, x, y);
+  else if (state.startData) state.startSymbol = placeSymbolAt(layer, state.startSymbol, START_SYMBOL, state.startData);
+  if (state.zielData) state.zielSymbol = placeSymbolAt(layer, state.zielSymbol, ZIEL_SYMBOL, state.zielData);
   if (state.anzZwPkt > 0) {
     for (let i = 0; i < state.anzZwPkt && i < state.listeZwipData.length; i++) {
       const rec = state.listeZwipData[i];
       if (!rec) continue;
-      state.listeZwipSymbole[i] = setzeFuerPunkt(layer, state.listeZwipSymbole[i], zwipSymbol(i), rec);
+      state.listeZwipSymbole[i] = placeSymbolAt(layer, state.listeZwipSymbole[i], zwipSymbol(i), rec);
     }
   }
 }
 
 /** Removes every intermediate symbol of the normal planner from the layer and empties their list. */
-export function loescheZwipSymbole(): void {
+export function deleteZwipSymbols(): void {
   const layer = symbolLayer();
   if (layer) for (const s of state.listeZwipSymbole) if (s) layer.deleteSymbol(s);
   state.listeZwipSymbole = [];
 }
 
 /** The same for the node planner's intermediate symbols. */
-export function loescheZwipKnotenSymbole(): void {
+export function deleteZwipNodeSymbols(): void {
   const layer = symbolLayer();
   if (layer) for (const s of state.listeZwipKnotenSymbole) if (s) layer.deleteSymbol(s);
   state.listeZwipKnotenSymbole = [];
 }
 
 /** Removes the two position marks ("Standort" and "Standort2") and empties their handles. */
-export function loeschePositionsMarken(): void {
+export function deletePositionMarks(): void {
   const layer = symbolLayer();
   if (layer) {
     layer.deleteSymbol(state.standortSymbol);
@@ -148,7 +148,7 @@ export function loeschePositionsMarken(): void {
 }
 
 /** Hides one symbol handle (nothing for an empty one). */
-export function versteckeSymbol(handle: unknown): void {
+export function hideSymbolHandle(handle: unknown): void {
   const layer = symbolLayer();
   if (layer && handle) layer.hideSymbol(handle);
 }

@@ -5,7 +5,7 @@ import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
 import { show, hide } from '../core/dom';
 import * as S from './screens';
 import * as M from './mapSetup';
-import { bindePage, kachelHilfe, kachelPlaner, menueHilfe, resetBindings } from './pageBindings';
+import { bindPage, tileHelp, tilePlanner, menuHelp, resetBindings } from './pageBindings';
 import { setNavStop } from './fragNav';
 import { suchKrit_Zu } from './routeOptions';
 
@@ -118,7 +118,7 @@ describe('the back key', () => {
 
   it('leads back screen by screen from the help, opened on the start screen, to closing the app', () => {
     S.home_open(1);
-    kachelHilfe();
+    tileHelp();
     expect(shown('hilfeListe')).toBe(true);
     S.zurueck(); // help → planner, also when the help was opened from the start screen
     expect(shown('hilfeListe')).toBe(false);
@@ -134,7 +134,7 @@ describe('the back key', () => {
 describe('the side menu', () => {
   beforeEach(() => {
     resetBindings();
-    bindePage();
+    bindPage();
     S.routenplanung_open();
   });
 
@@ -187,7 +187,7 @@ describe('the navigation question', () => {
       if (opens) show('routenplanung');
       hide(screen);
     }
-    menueHilfe();
+    menuHelp();
     expect(shown('hilfeListe')).toBe(opens);
     expect(fp.dialogs.texts().filter((t) => t === 'Die Navigation wird beendet.')).toHaveLength(4);
     expect(stopped).toBe(opens ? 4 : 0);
@@ -200,11 +200,11 @@ describe('the point list and the bicycle button', () => {
     let laidOut = 0;
     state.iPhoneMap = fakeMap(() => laidOut++);
     S.home_open(1);
-    kachelPlaner();
+    tilePlanner();
     expect(shown('home')).toBe(false);
     expect(shown('routenplanung')).toBe(true);
     expect(shown('Punkteliste')).toBe(true);
-    expect(document.getElementById('Punkteliste')!.className).toBe(S.PUNKTELISTE_EIN);
+    expect(document.getElementById('Punkteliste')!.className).toBe(S.POINT_LIST_IN);
     expect(shown('karteFuss')).toBe(true);
     expect(shown('fahrradKnopf')).toBe(false);
     expect(laidOut).toBe(0);
@@ -215,7 +215,7 @@ describe('the point list and the bicycle button', () => {
   it('a list slid away stays away when the planner opens again, and the bicycle button shows', () => {
     S.routenplanung_open();
     S.punktMenue_open();
-    document.getElementById('Punkteliste')!.className = S.PUNKTELISTE_AUS;
+    document.getElementById('Punkteliste')!.className = S.POINT_LIST_OUT;
     hide('Punkteliste');
     show('fahrradKnopf');
     S.routenplanung_close();
@@ -225,13 +225,13 @@ describe('the point list and the bicycle button', () => {
     expect(shown('fahrradKnopf')).toBe(true);
     S.punktMenue_open();
     expect(shown('Punkteliste')).toBe(true);
-    expect(document.getElementById('Punkteliste')!.className).toBe(S.PUNKTELISTE_EIN);
+    expect(document.getElementById('Punkteliste')!.className).toBe(S.POINT_LIST_IN);
     expect(shown('fahrradKnopf')).toBe(false);
   });
 
   it('during guidance the bicycle button stays hidden when the planner opens with the list slid away', () => {
     state.navi = { aktiv: true };
-    document.getElementById('Punkteliste')!.className = S.PUNKTELISTE_AUS;
+    document.getElementById('Punkteliste')!.className = S.POINT_LIST_OUT;
     S.routenplanung_open();
     expect(shown('Punkteliste')).toBe(false);
     expect(shown('fahrradKnopf')).toBe(false);
@@ -252,28 +252,28 @@ describe('the point list and the bicycle button', () => {
     expect(shown('routenplanung')).toBe(false);
   });
 
-  const direkt = [
+  const direct = [
     { op: 'routeLaden_close', run: S.routeLaden_close, screen: 'routenLaden' },
     { op: 'favoriten_close', run: S.favoriten_close, screen: 'favSeite' },
     { op: 'trackLaden_close', run: S.trackLaden_close, screen: 'tracksLaden' },
     { op: 'detailInfo_close', run: S.detailInfo_close, screen: 'detailInfoText' },
   ];
-  it.each(direkt)('$op after the planner was closed to the start screen leaves a way to the points', ({ run, screen }) => {
+  it.each(direct)('$op after the planner was closed to the start screen leaves a way to the points', ({ run, screen }) => {
     const pl = document.getElementById('Punkteliste')!;
     // never slid: the list comes back; slid away: the bicycle button; during guidance: neither
-    for (const [klasse, navi, liste, fahrrad] of [
+    for (const [classes, navi, list, bicycle] of [
       ['', null, true, false],
-      [S.PUNKTELISTE_AUS, null, false, true],
-      [S.PUNKTELISTE_AUS, { aktiv: true }, false, false],
+      [S.POINT_LIST_OUT, null, false, true],
+      [S.POINT_LIST_OUT, { aktiv: true }, false, false],
     ] as const) {
-      pl.className = klasse;
+      pl.className = classes;
       state.navi = navi;
       S.routenplanung_open();
       S.routenplanung_close();
       S.home_close();
       show(screen);
       run();
-      expect([shown('routenplanung'), shown('Punkteliste'), shown('fahrradKnopf')], klasse + ' ' + !!navi).toEqual([true, liste, fahrrad]);
+      expect([shown('routenplanung'), shown('Punkteliste'), shown('fahrradKnopf')], classes + ' ' + !!navi).toEqual([true, list, bicycle]);
     }
   });
 
@@ -287,10 +287,10 @@ describe('the point list and the bicycle button', () => {
 
   it('keeps other style classes of the list when it slides', () => {
     const pl = document.getElementById('Punkteliste')!;
-    pl.className = 'eigen ' + S.PUNKTELISTE_AUS;
+    pl.className = 'eigen ' + S.POINT_LIST_OUT;
     S.punktMenue_open();
     expect(pl.classList.contains('eigen')).toBe(true);
-    expect(S.punktelisteZustand()).toBe('ein');
+    expect(S.pointListSlide()).toBe('in');
   });
 });
 

@@ -13,15 +13,15 @@ import { suchKrit_open } from './routeOptions';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
 const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
-export const PUNKTELISTE_EIN = 'popUp qtvPopUpWindow-animate-left';
-export const PUNKTELISTE_AUS = 'popUp qtvPopUpWindow-animate-right';
+export const POINT_LIST_IN = 'popUp qtvPopUpWindow-animate-left';
+export const POINT_LIST_OUT = 'popUp qtvPopUpWindow-animate-right';
 
 function setBack(f: (() => void) | null): void {
   state.zurueckFkt = f;
 }
 
 /** True while guidance runs (the navigation object exists and is active). */
-function navigationLaeuft(): boolean {
+function guidanceRuns(): boolean {
   const navi = state.navi as { aktiv?: boolean } | null;
   return !!(navi && navi.aktiv);
 }
@@ -48,11 +48,11 @@ export function ende(): void {
  */
 export function home_open(konst?: unknown): void {
   show('home');
-  const bild = byId('homeBild');
+  const picture = byId('homeBild');
   if (konst !== undefined && konst !== null) {
     state.homeOpenKonst = windowHeight() - heightOf('homeKopf') - heightOf('homeFuss');
   }
-  if (bild) bild.style.height = state.homeOpenKonst + 'px';
+  if (picture) picture.style.height = state.homeOpenKonst + 'px';
   setBack(ende);
 }
 
@@ -63,26 +63,26 @@ export function home_close(): void {
 // --- planner screen --------------------------------------------------------------------------
 
 /** Gives the map search object the POI categories of the map's POI layer. */
-function karteSucheFilterWieKarte(): void {
+function filterMapSearchLikeMap(): void {
   const ks = neighbours.karteSuche();
   const qtv = state.iPhoneMap?.layerQTV;
   if (ks && qtv && typeof qtv.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(qtv.getCategoriesPOI());
 }
 
 /** The point list's slide state, read from its style class. */
-export function punktelisteZustand(): 'neu' | 'ein' | 'aus' {
+export function pointListSlide(): 'new' | 'in' | 'out' {
   const pl = byId('Punkteliste');
-  if (!pl) return 'neu';
-  if (pl.classList.contains('qtvPopUpWindow-animate-right')) return 'aus';
-  if (pl.classList.contains('qtvPopUpWindow-animate-left')) return 'ein';
-  return 'neu';
+  if (!pl) return 'new';
+  if (pl.classList.contains('qtvPopUpWindow-animate-right')) return 'out';
+  if (pl.classList.contains('qtvPopUpWindow-animate-left')) return 'in';
+  return 'new';
 }
 
-function setzePunktelisteKlasse(klasse: string): void {
+function setPointListClass(classes: string): void {
   const pl = byId('Punkteliste');
   if (!pl) return;
   pl.classList.remove(...SLIDE_CLASSES);
-  pl.classList.add(...klasse.split(' '));
+  pl.classList.add(...classes.split(' '));
 }
 
 /**
@@ -91,15 +91,15 @@ function setzePunktelisteKlasse(klasse: string): void {
  * where the button stays hidden).
  */
 export function routenplanung_open(): void {
-  karteSucheFilterWieKarte();
+  filterMapSearchLikeMap();
   show('routenplanung');
-  zeigePunktelisteOderFahrrad();
+  showPointListOrBicycle();
   setBack(routenplanung_close);
 }
 
-function zeigePunktelisteOderFahrrad(): void {
-  if (punktelisteZustand() === 'aus') {
-    if (!navigationLaeuft()) show('fahrradKnopf');
+function showPointListOrBicycle(): void {
+  if (pointListSlide() === 'out') {
+    if (!guidanceRuns()) show('fahrradKnopf');
   } else {
     show('Punkteliste');
   }
@@ -111,9 +111,9 @@ function zeigePunktelisteOderFahrrad(): void {
  * the point list nor the bicycle button is left; they come back as `routenplanung_open` shows
  * them. During guidance both stay hidden.
  */
-function punkteErreichbar(): void {
-  if (navigationLaeuft() || isShown('Punkteliste') || isShown('fahrradKnopf')) return;
-  zeigePunktelisteOderFahrrad();
+function keepPointsReachable(): void {
+  if (guidanceRuns() || isShown('Punkteliste') || isShown('fahrradKnopf')) return;
+  showPointListOrBicycle();
 }
 
 export function routenplanung_close(): void {
@@ -134,7 +134,7 @@ export function punktMenue_open(): void {
     if (navi && typeof navi.aus === 'function') navi.aus();
   }
   hide('fahrradKnopf');
-  setzePunktelisteKlasse(PUNKTELISTE_EIN);
+  setPointListClass(POINT_LIST_IN);
   show('Punkteliste');
   show('karteFuss');
   karteAnpassen();
@@ -207,7 +207,7 @@ export function favoriten_open(): void {
 export function favoriten_close(): void {
   hide('favSeite');
   show('routenplanung');
-  punkteErreichbar();
+  keepPointsReachable();
   setBack(routenplanung_close);
 }
 
@@ -228,7 +228,7 @@ export function routeLaden_open(): void {
 export function routeLaden_close(): void {
   hide('routenLaden');
   show('routenplanung');
-  punkteErreichbar();
+  keepPointsReachable();
   karteDirekt();
   setBack(routenplanung_close);
 }
@@ -257,7 +257,7 @@ export function trackLaden_open(): void {
 export function trackLaden_close(): void {
   hide('tracksLaden');
   show('routenplanung');
-  punkteErreichbar();
+  keepPointsReachable();
   karteDirekt();
   // TODO(ZoomTrack): fit the map to the shown track.
   setBack(routenplanung_close);
@@ -266,7 +266,7 @@ export function trackLaden_close(): void {
 export function detailInfo_close(): void {
   hide('detailInfoText');
   show('routenplanung');
-  punkteErreichbar();
+  keepPointsReachable();
   setBack(routenplanung_close);
 }
 

@@ -4,12 +4,12 @@ import { FakeImages } from '../mapview/mapTestKit';
 import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
 import { neighbours, setNeighbours, type MapSearch, type Neighbours } from './neighbours';
-import { verbinde } from './wiring';
+import { wire } from './wiring';
 import { registerLoadHandlers, startupChain } from './startup';
 import { ende, zurueck } from './screens';
 import { searchBoxes } from '../placesearch/searchBoxes';
 
-verbinde();
+wire();
 
 let fp: FakePlatform;
 let images: FakeImages;
@@ -158,8 +158,8 @@ describe('the start-up chain', () => {
   });
 
   it('adds one handler that keeps touch moves on the map from scrolling, however often initialize runs', () => {
-    const fenster = document.getElementById('DIV_MAP_WINDOW_0')!;
-    const add = vi.spyOn(fenster, 'addEventListener');
+    const mapWindow = document.getElementById('DIV_MAP_WINDOW_0')!;
+    const add = vi.spyOn(mapWindow, 'addEventListener');
     const putBack = takeAway('START_1_INPUT');
     const touchMoves = () => add.mock.calls.filter((c) => c[0] === 'touchmove').length;
     startupChain();
@@ -167,7 +167,7 @@ describe('the start-up chain', () => {
     expect(state.iPhoneMap).toBeNull();
     expect(touchMoves()).toBe(1);
     const move = new Event('touchmove', { cancelable: true, bubbles: true });
-    fenster.dispatchEvent(move);
+    mapWindow.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
     putBack();
     fp.timers.advance(100);

@@ -10,16 +10,16 @@ import { initializeMap } from './mapSetup';
 import { startChanged, zielChanged } from './routePoints';
 
 /** Map windows that already have the handler that keeps touch moves from scrolling the page. */
-const ohneScrollen = new WeakSet<HTMLElement>();
+const noScroll = new WeakSet<HTMLElement>();
 
-function touchMovesNichtScrollen(): void {
-  const fenster = byId('DIV_MAP_WINDOW_0');
-  if (!fenster || ohneScrollen.has(fenster)) return;
-  ohneScrollen.add(fenster);
-  fenster.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+function keepTouchMovesFromScrolling(): void {
+  const mapWindow = byId('DIV_MAP_WINDOW_0');
+  if (!mapWindow || noScroll.has(mapWindow)) return;
+  noScroll.add(mapWindow);
+  mapWindow.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
 }
 
-function bereit(box: { state: number } | null): boolean {
+function ready(box: { state: number } | null): boolean {
   return !!box && box.state === 1;
 }
 
@@ -29,11 +29,11 @@ function bereit(box: { state: number } | null): boolean {
  * window from scrolling the page.
  */
 export function initialize(): void {
-  touchMovesNichtScrollen();
+  keepTouchMovesFromScrolling();
   const start = neighbours.woxInputFlexboxStart();
-  const ziel = neighbours.woxInputFlexboxZiel();
+  const destination = neighbours.woxInputFlexboxZiel();
   const karte = neighbours.karteSuche();
-  if (!bereit(start) || !bereit(ziel) || !bereit(karte)) {
+  if (!ready(start) || !ready(destination) || !ready(karte)) {
     platform.timers.setTimeout(initialize, 50);
     return;
   }
@@ -42,7 +42,7 @@ export function initialize(): void {
 
   platform.device.onBackKey(zurueck);
   if (start) start.slotSelected = (r) => startChanged(r as never);
-  if (ziel) ziel.slotSelected = (r) => zielChanged(r as never);
+  if (destination) destination.slotSelected = (r) => zielChanged(r as never);
   // TODO(weiterNaehePoiSuche): the selection slot of the POI search box.
   if (karte) karte.ohneBox = 1;
   try {

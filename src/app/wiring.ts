@@ -21,12 +21,12 @@ import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
 import { setStorageHooks } from '../storage/hooks';
 import { verbindePlanung } from './routeSearch';
 
-let verbunden = false;
+let wired = false;
 
 /** Fills the registry and the hooks once. */
-export function verbinde(): void {
-  if (verbunden) return;
-  verbunden = true;
+export function wire(): void {
+  if (wired) return;
+  wired = true;
 
   setNeighbours({
     initializeZiel,
@@ -87,8 +87,8 @@ export function verbinde(): void {
   optionScreens.showChoice = () => {
     hide('suchkriterien');
     show('bestThemenroutenAuswSeite');
-    const seite = byId('bestThemenroutenAuswSeite');
-    if (seite) seite.scrollTop = 0;
+    const page = byId('bestThemenroutenAuswSeite');
+    if (page) page.scrollTop = 0;
     state.zurueckFkt = themrAuswL_Zu;
   };
 }
