@@ -4,7 +4,7 @@ import { place, setUpPlanning, text, wert, type PlanKit } from './planningTestKi
 import { setHeight, setWindowHeight, shown } from './testPage';
 import * as L from './pointList';
 import { EingabeLeerZwip, zwipChanged } from './routePoints';
-import { EMPTY_TEXT, sucheRoute } from './routeSearch';
+import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, putRecords, records, settle } from '../storage/storageTestKit';
 import { datenbankZuruecksetzen } from '../storage/database';
@@ -244,7 +244,7 @@ describe('deleting the whole route', () => {
     expect(state.anzZwPkt).toBe(0);
     expect(shownSymbols()).toEqual([]);
     expect(await stored()).toEqual({});
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(document.getElementById('RouteSpeichern')!.classList.contains('grau')).toBe(true);
   });
 

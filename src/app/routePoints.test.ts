@@ -5,7 +5,7 @@ import { setHeight, shown } from './testPage';
 import { setNeighbours } from './neighbours';
 import * as P from './routePoints';
 import { zwPunktHinzu } from './pointList';
-import { EMPTY_TEXT, sucheRoute } from './routeSearch';
+import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, records, settle } from '../storage/storageTestKit';
 import { datenbankZuruecksetzen } from '../storage/database';
@@ -311,7 +311,7 @@ describe('clear buttons', () => {
     expect(wert('ZIEL_1_INPUT')).toBe('');
     expect(symbolShown('Ziel')).toBe(false);
     expect(kit.map.layerRouten.lines.size).toBe(0);
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(kit.journeys()).toHaveLength(1);
     expect(await stored()).toEqual({ 0: A.value });
     // Later redraws keep the destination hidden.

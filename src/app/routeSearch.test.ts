@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from './state';
 import { place, requestPoints, setUpPlanning, text, type PlanKit } from './planningTestKit';
 import { answer, leg } from '../core/routemodel/testFixtures';
-import { andGeschw, ridingTime, ridingTimeShort, ridingTimeLong, roundedLength, routenStatistik, routenStatZu, RoutenStatLeer, suche2, sucheRoute, EMPTY_TEXT } from './routeSearch';
+import { andGeschw, ridingTime, ridingTimeShort, ridingTimeLong, roundedLength, routenStatistik, routenStatZu, RoutenStatLeer, suche2, sucheRoute } from './routeSearch';
 import { routenplanung_close } from './screens';
 import { zeigeSymbole } from './routeSymbols';
 import { shown } from './testPage';
@@ -37,7 +37,7 @@ describe('sucheRoute', () => {
     kit.fp.spinner.start('Neue Route wird gesucht.');
     sucheRoute();
     expect(kit.journeys()).toHaveLength(0);
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(shown('keineRoute')).toBe(true);
     expect(shown('routenAnzeige')).toBe(false);
     expect(icon('RouteSpeichern')).toMatch(/\bgrau\b/);
@@ -121,7 +121,7 @@ describe('sucheRoute', () => {
     state.zielKnotenData = null;
     sucheRoute();
     expect(kit.map.layerRouten.lines.size).toBe(0);
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(icon('KnoRouteSpeichern')).toMatch(/\bgrau\b/);
     expect(kit.journeys()).toHaveLength(1);
   });
@@ -135,7 +135,7 @@ describe('failed searches', () => {
     kit.fp.spinner.start('Neue Route wird gesucht.');
     sucheRoute();
     expect(kit.fp.dialogs.texts()).toEqual(['Routensuche: Dienst nicht verfügbar/antwortet nicht.', 'Fehler Routensuche']);
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(shown('keineRoute')).toBe(true);
     expect(icon('RouteSpeichern')).toMatch(/\bblau\b/);
     expect(kit.fp.spinner.shown).toBe(false);
@@ -147,7 +147,7 @@ describe('failed searches', () => {
     state.zielData = B;
     sucheRoute();
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler Routensuche<br>Kein Weg']);
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
   });
 
   it('the spinner stops even when the search throws', () => {
@@ -255,7 +255,7 @@ describe('suche2', () => {
     state.anzZwPkt = 1;
     // The answer carries only the first of the two legs.
     searchWith(leg(400000, 5700000, 405000, 5710000, { distance: '3', climb: '4' }));
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(shown('keineRoute')).toBe(true);
     expect(state.routenLaenge).toBe(0);
     expect(kit.map.rectangles.at(-1)).toEqual([400000, 5700000, 410000, 5710000]);
@@ -264,7 +264,7 @@ describe('suche2', () => {
   it('without legs clears the statistics and leaves the map', () => {
     state.formRoute = { route: { segments: [] }, profil: { drawProfile() {} }, reset() {}, iPhone2route() {} };
     suche2();
-    expect(text('fusZLaenge')).toBe(EMPTY_TEXT);
+    expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(kit.map.rectangles).toHaveLength(0);
   });
 });

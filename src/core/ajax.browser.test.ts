@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, usePlatform, type HttpClient } from '../platform/index';
 import { FakeTimers } from '../platform/fake/index';
-import { AJAX, MSG_CONNECTION, MSG_UNAVAILABLE } from './ajax';
+import { AJAX } from './ajax';
 import { xml } from './xml';
 
 const ECHO = '/__test/echo';
@@ -96,12 +96,12 @@ describe('blocking requests against the stand-in', () => {
   });
 
   it.each<[string, { ms?: number; count?: number }, boolean, number, string[]]>([
-    ['503', {}, false, 1, ['Routensuche: ' + MSG_UNAVAILABLE]],
+    ['503', {}, false, 1, ['Routensuche: Dienst nicht verfügbar/antwortet nicht.']],
     ['500', {}, false, 3, []],
     ['500', { count: 2 }, true, 3, []],
     ['nonxml', {}, false, 1, []],
     ['empty', {}, false, 1, []],
-    ['drop', {}, false, 3, ['Routensuche: ' + MSG_CONNECTION]],
+    ['drop', {}, false, 3, ['Routensuche: Fehler bei der Internet-Verbindung zum Server.']],
     ['slow', { ms: 300 }, true, 1, []],
   ])('XML request, fault %s %j', async (mode, extra, gotDoc, requests, shown) => {
     await fault(ECHO, mode, extra);
@@ -116,7 +116,7 @@ describe('blocking requests against the stand-in', () => {
   });
 
   it.each<[string, string | null, number, string[]]>([
-    ['503', null, 1, ['Objektsuche: ' + MSG_UNAVAILABLE]],
+    ['503', null, 1, ['Objektsuche: Dienst nicht verfügbar/antwortet nicht.']],
     ['nonxml', '<html><body>Wartungsarbeiten & mehr</body', 1, []],
     ['empty', '', 1, []],
     ['drop', null, 3, []],

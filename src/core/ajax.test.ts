@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/fake/index';
-import { AJAX, ajax, MSG_CONNECTION, MSG_UNAVAILABLE } from './ajax';
+import { AJAX, ajax } from './ajax';
 
 const DECL = '<?xml version="1.0" encoding="utf-8"?>';
 const CT = 'text/plain; charset=utf-8;';
@@ -47,15 +47,15 @@ describe('sendRequest answers', () => {
     ['status 0 with XML', [ok(XML_OK, 0)], true, 1, []],
     ['200 without XML', [s(200, '<html><body>Wartung</body')], false, 1, []],
     ['200 with an empty body', [s(200, '')], false, 1, []],
-    ['503', [s(503)], false, 1, ['Routensuche: ' + MSG_UNAVAILABLE]],
+    ['503', [s(503)], false, 1, ['Routensuche: Dienst nicht verfügbar/antwortet nicht.']],
     ['500 three times', [s(500), s(500), s(500)], false, 3, []],
-    ['500, then 503', [s(500), s(503)], false, 2, ['Routensuche: ' + MSG_UNAVAILABLE]],
+    ['500, then 503', [s(500), s(503)], false, 2, ['Routensuche: Dienst nicht verfügbar/antwortet nicht.']],
     ['201 with XML is no success, then 200', [ok(XML_OK, 201), ok()], true, 2, []],
     ['500, then XML', [s(500), ok()], true, 2, []],
-    ['no connection three times', ['fail', 'fail', 'fail'], false, 3, ['Routensuche: ' + MSG_CONNECTION]],
+    ['no connection three times', ['fail', 'fail', 'fail'], false, 3, ['Routensuche: Fehler bei der Internet-Verbindung zum Server.']],
     ['no connection twice, then XML', ['fail', 'fail', ok()], true, 3, []],
-    ['unusable address three times', ['throw-open', 'throw-open', 'throw-open'], false, 0, ['Routensuche: ' + MSG_CONNECTION]],
-    ['no connection, 500, no connection', ['fail', s(500), 'fail'], false, 3, ['Routensuche: ' + MSG_CONNECTION]],
+    ['unusable address three times', ['throw-open', 'throw-open', 'throw-open'], false, 0, ['Routensuche: Fehler bei der Internet-Verbindung zum Server.']],
+    ['no connection, 500, no connection', ['fail', s(500), 'fail'], false, 3, ['Routensuche: Fehler bei der Internet-Verbindung zum Server.']],
   ])('%s', (_name, answers, gotDoc, calls, shown) => {
     fp.http.answer(...answers);
     const a = new AJAX();
@@ -81,7 +81,7 @@ describe('sendPlainRequest answers', () => {
     ['200 with a page', [s(200, '<html><body>Seite</body></html>')], '<html><body>Seite</body></html>', 1, []],
     ['200 with an empty body', [s(200, '')], '', 1, []],
     ['status 0', [s(0, 'Text')], 'Text', 1, []],
-    ['503', [s(503)], null, 1, ['Objektsuche: ' + MSG_UNAVAILABLE]],
+    ['503', [s(503)], null, 1, ['Objektsuche: Dienst nicht verfügbar/antwortet nicht.']],
     ['500, then a page', [s(500), s(200, 'Seite')], 'Seite', 2, []],
     ['404 three times', [s(404), s(404), s(404)], null, 3, []],
     ['no connection three times', ['fail', 'fail', 'fail'], null, 3, []],

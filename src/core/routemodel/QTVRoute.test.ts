@@ -71,6 +71,8 @@ describe('points and options', () => {
   it.each([
     ['exactly 1.0 m in x and y', P(100, 200), P(101, 201), true],
     ['1.01 m in x', P(100, 200), P(101.01, 200), false],
+    ['1.01 m in y only', P(100, 200), P(100, 201.01), false],
+    ['1.01 m in y only, the other way', P(100, 200), P(100, 198.99), false],
     ['numeric texts', new Point(null, -1, 'Coordinate', '100', '200'), P(100.5, 199.5), true],
     ['another type at the same place', P(100, 200, 'Address'), P(100, 200, 'POI'), false],
   ])('isEqual: %s', (_name, a, b, equal) => {
@@ -151,6 +153,17 @@ describe('leg matching', () => {
     expect(requestedPoints()).toEqual([['0,0', '1002.01,1', '2000,0']]);
     expect(r.segments[2]).toBe(before[2]);
     expect(r.segments.every((s, i) => s!.index === i)).toBe(true);
+  });
+
+  it.each([
+    ['x', P(1001.01, 0)],
+    ['y', P(1000, 1.01)],
+  ])('a point moved by 1.01 m in %s only gets both legs that touch it searched again', (_axis, moved) => {
+    const r = four();
+    fake.http.calls = [];
+    r.setPoint(moved, 1);
+    searched(r);
+    expect(requestedPoints()).toEqual([['0,0', `${moved.x},${moved.y}`, '2000,0']]);
   });
 
   it('a changed middle point: the two legs that touch it turn grey and go in one request; the grey lines leave at the search', () => {
@@ -241,6 +254,12 @@ describe('reading the answer', () => {
   it.each([
     ['Code 0 then Text', '<ResponseStatus><Code>0</Code><Text>OK</Text></ResponseStatus>', []],
     ['Text then Code 0', '<ResponseStatus><Text>OK</Text><Code>0</Code></ResponseStatus>', []],
+    // The code is read as a number: these all read as 0, so the answer is good.
+    ['Code " 0"', '<ResponseStatus><Code> 0</Code><Text>OK</Text></ResponseStatus>', []],
+    ['Code "00"', '<ResponseStatus><Code>00</Code><Text>OK</Text></ResponseStatus>', []],
+    ['Code blank', '<ResponseStatus><Code> </Code><Text>OK</Text></ResponseStatus>', []],
+    ['Code empty', '<ResponseStatus><Code/><Text>OK</Text></ResponseStatus>', []],
+    ['Code "1"', '<ResponseStatus><Code>1</Code><Text>Kein Weg</Text></ResponseStatus>', ['Fehler Routensuche<br>Kein Weg']],
     ['Code 3 with a Text', '<ResponseStatus><Code>3</Code><Text>Keine Route gefunden</Text></ResponseStatus>', ['Fehler Routensuche<br>Keine Route gefunden']],
     ['Code 3 with white space between the elements', '<ResponseStatus>\n  <Code>3</Code>\n  <Text>Punkt &lt;außerhalb&gt;</Text>\n</ResponseStatus>', ['Fehler Routensuche<br>Punkt <außerhalb>']],
     ['three elements (not examined)', '<ResponseStatus><Code>3</Code><Text>a</Text><Text>b</Text></ResponseStatus>', []],
@@ -255,7 +274,6 @@ describe('reading the answer', () => {
   it('an error status keeps the legs the run already had', () => {
     const r = read(answer(leg(0, 0, 1000, 0)));
     const kept = r.segments[0];
-    fake.http.script = () => ({ status: 200, text: answer('', '<ResponseStatus><Code>3</Code><Text>x</Text></ResponseStatus>') });
     r.fromXML(fake.xml.parse(answer('', '<ResponseStatus><Code>3</Code><Text>x</Text></ResponseStatus>'))!, 0, 1);
     expect(r.segments[0]).toBe(kept);
   });
