@@ -26,6 +26,9 @@ describe('request of the text search', () => {
     ['no bits write empty Classes', 0, undefined, undefined, 'x', str('x', '<Classes/>')],
     ['a town filter by id, City suppressed', 4 | 8, undefined, '10003', 'Post', str('Post', '<Classes><Address/></Classes><Set><ObjectSearch ID="10003" Type="City"/></Set>')],
     ['a town filter by name, City suppressed', 4 | 8, undefined, 'Bad 2', 'Post', str('Post', '<Classes><Address/></Classes><Set><ObjectSearch><String>Bad 2</String><Classes><City/></Classes></ObjectSearch></Set>')],
+    // Only a filter of digits alone is an id: a leading or trailing digit makes no id.
+    ['a town name that begins with a digit', 4 | 8, undefined, '2 Bäche', 'Post', str('Post', '<Classes><Address/></Classes><Set><ObjectSearch><String>2 Bäche</String><Classes><City/></Classes></ObjectSearch></Set>')],
+    ['an id with a letter behind it is a name', 4 | 8, undefined, '10003a', 'Post', str('Post', '<Classes><Address/></Classes><Set><ObjectSearch><String>10003a</String><Classes><City/></Classes></ObjectSearch></Set>')],
     ['escapes the typed text', 16, undefined, undefined, 'Bett & Bike <"x">', str('Bett &amp; Bike &lt;"x"&gt;', '<Classes><POI/></Classes>')],
     ['escapes category names and a town name', 16 | 8, 'A&B', 'S<t>', 'x', str('x', '<Classes><POI/></Classes><Set><Union>' + cat('A&amp;B') + '</Union></Set><Set><ObjectSearch><String>S&lt;t&gt;</String><Classes><City/></Classes></ObjectSearch></Set>')],
   ])('%s', (_n, bits, categories, city, text, expected) => {
