@@ -67,6 +67,12 @@ describe('point records', () => {
       { category: '12abc', nr: '-5', qomId: 12, type: 'POI', x: 1, y: 2 },
     ],
     [
+      'POI whose category and number are "0", which are kept',
+      place('Rastplatz', { id: '0', type: 'POI', x: 5, y: 6, nr: '0', category: '0' }),
+      { category: 0, nr: 0, qomId: 0, type: 'POI', x: 5, y: 6 },
+      { category: '0', nr: '0', qomId: '0', type: 'POI', x: 5, y: 6 },
+    ],
+    [
       'address without category and number',
       place('Marktstraße 3', { id: '99x', type: 'Address', x: 3, y: 4 }),
       { category: -1, nr: -1, qomId: 99, type: 'Address', x: 3, y: 4 },
