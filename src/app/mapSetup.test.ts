@@ -10,7 +10,6 @@ import { wire } from './wiring';
 import * as M from './mapSetup';
 import { FIRST_VIEW } from './mapViews';
 import { journeyURL, routenURL } from './urls';
-import { POI_CATEGORIES } from '../mapview/layerTable';
 import { events } from '../core/events';
 
 wire();
@@ -88,7 +87,9 @@ describe('initializeMap', () => {
 
   it('gives the map search object the POI layer categories, makes the route form and starts the event utility', () => {
     M.initializeMap();
-    expect(karteSuche.filter).toBe(POI_CATEGORIES);
+    expect(karteSuche.filter).toBe(
+      'Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte',
+    );
     expect(state.formRoute.route.urlServiceJourney).toBe(journeyURL);
     expect(state.formRoute.document.urlServiceJourney).toBe(routenURL);
     expect(events.body).toBe(document.body);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { settings } from '../settings';
 import { QTVMapiPhone } from './QTVMapiPhone';
-import { POI_CATEGORIES, buildLayerTable } from './layerTable';
+import { buildLayerTable } from './layerTable';
 import { MapLayerTiles } from './MapLayerTiles';
 import { MapLayerQTV } from './MapLayerQTV';
 import { MapLayerRoutesQTV } from './MapLayerRoutesQTV';
@@ -81,8 +81,9 @@ describe('layer table', () => {
 
   it('sets the cycle-network list and the POI categories', () => {
     expect(map.layerRadnetz!.layers).toBe('Radnetz');
-    expect(map.layerQTV!.getCategoriesPOI()).toBe(POI_CATEGORIES);
-    expect(POI_CATEGORIES.split(',')).toHaveLength(11);
+    expect(map.layerQTV!.getCategoriesPOI()).toBe(
+      'Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte',
+    );
     expect(map.layerQTV!.tileNumOfPixel).toBe(256);
   });
 
