@@ -8,7 +8,6 @@ import { hide, show } from '../core/dom';
 import { setNeighbours, type MapSearch } from './neighbours';
 import { wire } from './wiring';
 import * as M from './mapSetup';
-import { FIRST_VIEW } from './mapViews';
 import { journeyURL, routenURL } from './urls';
 import { events } from '../core/events';
 
@@ -63,26 +62,13 @@ afterEach(() => {
 });
 
 describe('initializeMap', () => {
-  it('makes the map with its eleven layers in drawing order and their start state', () => {
+  // The table itself (slots, classes, extents, start state) is the layer table's own test.
+  it('makes the map "0" and builds the layer table on it', () => {
     M.initializeMap();
+    expect(map().id).toBe('0');
     expect(map().layer.map((l: { name: string }) => l.name)).toEqual([
-      'WMSHQ',
-      'WMS',
-      'OSMGrau',
-      'Overlay',
-      'Luftbilder',
-      'KnotenPktNetz',
-      'Radnetz',
-      'Tracks',
-      'Routen',
-      'QTV',
-      'Symbole',
+      'WMSHQ', 'WMS', 'OSMGrau', 'Overlay', 'Luftbilder', 'KnotenPktNetz', 'Radnetz', 'Tracks', 'Routen', 'QTV', 'Symbole',
     ]);
-    expect(activeLayers()).toEqual(['WMSHQ', 'Overlay', 'Radnetz', 'Tracks', 'QTV', 'Symbole']);
-    expect(map().layerRadnetz.layers).toBe('Radnetz');
-    // the map's extent is the overlay's, its smallest resolution the raster layers'
-    expect([map().minX, map().minY, map().maxX, map().maxY]).toEqual([124000, 5160000, 1180000, 5849268]);
-    expect(map().resolutionMin).toBe(0.003662109375);
   });
 
   it('gives the map search object the POI layer categories, makes the route form and starts the event utility', () => {
@@ -273,7 +259,8 @@ describe('karteDirekt', () => {
   it('starts the map once with the region view and the loading indicator', () => {
     M.karteDirekt();
     expect(map().resolution).toBeGreaterThan(0);
-    const [x0, y0, x1, y1] = FIRST_VIEW;
+    // The first view is the rectangle 276450,5552218.8 to 535322,5828756.
+    const [x0, y0, x1, y1] = [276450, 5552218.8, 535322, 5828756];
     expect(map().x).toBeCloseTo((x0 + x1) / 2, 3);
     expect(map().y).toBeCloseTo((y0 + y1) / 2, 3);
     // The route search at the end of the refresh stops the spinner once more.
