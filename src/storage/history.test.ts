@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state, type PlaceRecord } from '../app/state';
 import { addVerlauf } from './history';
 
@@ -28,10 +28,11 @@ describe('addVerlauf', () => {
     expect(state.anzVerlauf).toBe(0);
   });
 
-  it('starts empty in a new run', () => {
+  it('starts empty in a new run: a fresh load of the state holds no history', async () => {
     addVerlauf(place('a'));
-    resetState();
-    expect(state.listeVerlauf).toEqual([]);
-    expect(state.anzVerlauf).toBe(0);
+    vi.resetModules();
+    const fresh = await import('../app/state');
+    expect(fresh.state).not.toBe(state);
+    expect([fresh.state.listeVerlauf, fresh.state.anzVerlauf]).toEqual([[], 0]);
   });
 });
