@@ -29,10 +29,15 @@ const S = place('Start', 100, 200);
 const Z = place('Ziel', 300, 400);
 
 describe('zeigeSymbole', () => {
-  it('does nothing before the map exists', () => {
+  it('does nothing before the map exists, and draws once it does', () => {
     state.iPhoneMap = null;
     state.startData = S;
-    expect(() => zeigeSymbole(0, 0, 0)).not.toThrow();
+    zeigeSymbole(5, 5, 2);
+    zeigeSymbole(5, 5, 1);
+    expect([state.startSymbol, state.standortSymbol]).toEqual([null, null]);
+    state.iPhoneMap = { layerSymbols: layer };
+    zeigeSymbole(0, 0, 0);
+    expect(symbols()).toEqual([{ name: 'Start', image: 'images/start.png', hot: [14, 36], at: [100, 200], shown: true }]);
   });
 
   it('draws start, destination and intermediate points with their names, pictures and hot spots', () => {
