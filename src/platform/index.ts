@@ -11,6 +11,7 @@ import type { Geolocation } from './geolocation';
 import type { ObjectDatabase } from './objectdb';
 import type { LoadingIndicator } from './loading';
 import type { KeyValueStore } from './keyvalue';
+import type { Speech } from './speech';
 import { WebHttpClient } from './web/http';
 import { WebXmlParser } from './web/xml';
 import { WebDialogs } from './web/dialogs';
@@ -21,6 +22,7 @@ import { WebGeolocation } from './web/geolocation';
 import { WebObjectDatabase } from './web/objectdb';
 import { WebLoadingIndicator } from './web/loading';
 import { WebKeyValueStore } from './web/keyvalue';
+import { WebSpeech } from './web/speech';
 
 export interface Platform {
   http: HttpClient;
@@ -33,6 +35,7 @@ export interface Platform {
   objectDb: ObjectDatabase;
   loading: LoadingIndicator;
   kv: KeyValueStore;
+  speech: Speech;
 }
 
 export function createWebPlatform(): Platform {
@@ -48,6 +51,7 @@ export function createWebPlatform(): Platform {
     objectDb: new WebObjectDatabase(),
     loading: new WebLoadingIndicator(),
     kv: new WebKeyValueStore(),
+    speech: new WebSpeech(),
   };
 }
 
@@ -73,3 +77,4 @@ export type { Geolocation, GeoPosition, GeoError, GeoOptions } from './geolocati
 export type { ObjectDatabase } from './objectdb';
 export type { LoadingIndicator, LoadingOptions } from './loading';
 export type { KeyValueStore } from './keyvalue';
+export type { Speech } from './speech';

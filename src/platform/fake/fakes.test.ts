@@ -125,3 +125,20 @@ describe('fake key-value store', () => {
     expect(kv.read('abc')).toBeNull();
   });
 });
+
+describe('fake speech', () => {
+  it('records text, locale and rate, and when told to fail reports the reason on the next tick', () => {
+    fp = useFakePlatform();
+    const reasons: string[] = [];
+    platform.speech.speak('Navigation gestartet', 'de-DE', 1.5, (r) => reasons.push(r));
+    fp.speech.failure = 'synthesis-failed';
+    platform.speech.speak('Ziel erreicht', 'de-DE', 1, (r) => reasons.push(r));
+    expect(fp.speech.spoken).toEqual([
+      { text: 'Navigation gestartet', locale: 'de-DE', rate: 1.5 },
+      { text: 'Ziel erreicht', locale: 'de-DE', rate: 1 },
+    ]);
+    expect(reasons).toEqual([]);
+    fp.timers.advance(0);
+    expect(reasons).toEqual(['synthesis-failed']);
+  });
+});

@@ -9,6 +9,7 @@ import { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
 import { FakeObjectDatabase } from './objectdb';
 import { FakeLoadingIndicator } from './loading';
 import { FakeKeyValueStore } from './keyvalue';
+import { FakeSpeech } from './speech';
 
 export { FakeTimers } from './timers';
 export { FakeHttp } from './http';
@@ -18,6 +19,8 @@ export { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
 export { FakeObjectDatabase } from './objectdb';
 export { FakeLoadingIndicator } from './loading';
 export { FakeKeyValueStore } from './keyvalue';
+export { FakeSpeech } from './speech';
+export type { SpokenText } from './speech';
 
 export interface FakePlatform {
   http: FakeHttp;
@@ -30,6 +33,7 @@ export interface FakePlatform {
   objectDb: FakeObjectDatabase;
   loading: FakeLoadingIndicator;
   kv: FakeKeyValueStore;
+  speech: FakeSpeech;
   restore: () => void;
 }
 
@@ -48,6 +52,7 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     objectDb: new FakeObjectDatabase(),
     loading: new FakeLoadingIndicator(),
     kv: new FakeKeyValueStore(),
+    speech: new FakeSpeech(timers),
   };
   const restore = usePlatform(fakes as unknown as Platform);
   return { ...fakes, restore };

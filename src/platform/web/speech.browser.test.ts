@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { WebSpeech } from './speech';
+
+function speakOnTap(reasons: string[], sync: string[][]): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.textContent = 'Sprechen';
+  b.addEventListener('click', () => {
+    new WebSpeech().speak('Navigation gestartet', 'de-DE', 1, (r) => reasons.push(r));
+    sync.push([...reasons]);
+  });
+  document.body.appendChild(b);
+  return b;
+}
+
+describe("web speech on the browser's engine", () => {
+  it('reports a refusal before any tap later, never inside the call', async () => {
+    const reasons: string[] = [];
+    new WebSpeech().speak('Navigation gestartet', 'de-DE', 1, (r) => reasons.push(r));
+    expect(reasons).toEqual([]);
+    await expect.poll(() => reasons).toEqual(['not-allowed']);
+  });
+
+  it("after a tap passes the engine's failure on later, with its reason", async () => {
+    // Headless Chromium has no voices: its engine ends every text with "synthesis-failed".
+    const reasons: string[] = [];
+    const sync: string[][] = [];
+    await userEvent.click(speakOnTap(reasons, sync));
+    expect(sync).toEqual([[]]);
+    await expect.poll(() => reasons, { timeout: 5000 }).toEqual(['synthesis-failed']);
+  });
+});
