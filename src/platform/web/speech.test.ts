@@ -13,7 +13,7 @@ class StubUtterance {
 
 function stubEngine(voices: Partial<SpeechSynthesisVoice>[] = []) {
   const queue: StubUtterance[] = [];
-  const engine = { speak: vi.fn((u: StubUtterance) => queue.push(u)), cancel: vi.fn(), getVoices: () => voices };
+  const engine = { speak: vi.fn((u: StubUtterance): void => void queue.push(u)), cancel: vi.fn(), getVoices: () => voices };
   vi.stubGlobal('speechSynthesis', engine);
   vi.stubGlobal('SpeechSynthesisUtterance', StubUtterance);
   return { engine, queue };
