@@ -2,7 +2,7 @@
 // which the sections of a route compete for a position.
 
 /** A point x, y in metres. */
-export type XY = readonly [number, number] | readonly number[];
+export type XY = readonly number[];
 
 /** Euclidean distance. */
 export function abst(p1: XY, p2: XY): number {
