@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { WebSpeech } from './speech';
 
 function speakOnTap(reasons: string[], sync: string[][]): HTMLButtonElement {
   const b = document.createElement('button');
   b.textContent = 'Sprechen';
+  b.style.cssText = 'position:fixed;left:0;top:0;z-index:100000;width:120px;height:40px';
   b.addEventListener('click', () => {
     new WebSpeech().speak('Navigation gestartet', 'de-DE', 1, (r) => reasons.push(r));
     sync.push([...reasons]);
@@ -12,6 +13,10 @@ function speakOnTap(reasons: string[], sync: string[][]): HTMLButtonElement {
   document.body.appendChild(b);
   return b;
 }
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
 
 describe("web speech on the browser's engine", () => {
   it('reports a refusal before any tap later, never inside the call', async () => {
