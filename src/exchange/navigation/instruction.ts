@@ -89,7 +89,7 @@ export function newInstructionState(rou_lan: number, now: number, param: NavPara
 /** The street name that marks a roundabout. */
 export const ROUNDABOUT = 'Kreisverkehr';
 
-/** Runs of a fix after which the off-route and start texts are due again. */
+/** The off-route and start texts are due at the first fix of a run and every 30th after it. */
 const REPEAT_EVERY = 30;
 
 /** To the nearest whole number, halves up. */
