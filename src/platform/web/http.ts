@@ -3,7 +3,8 @@ import type { XmlParser } from '../xml';
 
 /**
  * XMLHttpRequest. Blocking sends use a synchronous XMLHttpRequest, which a browser cannot
- * time out: it waits for the peer. A blocking send that ends without an answer throws.
+ * time out: it waits for the peer. A blocking send that ends without an answer throws; one
+ * that ends with status 0 and a body is an answer of status 0.
  */
 class WebHttpRequest implements HttpRequest {
   private xhr = new XMLHttpRequest();
@@ -33,10 +34,17 @@ class WebHttpRequest implements HttpRequest {
     this.parsed = undefined;
     // A string body would make the browser rewrite the charset of the content type
     // ("utf-8" to "UTF-8"); bytes keep the header exactly as the services expect it.
-    this.xhr.send(body === null ? null : new TextEncoder().encode(body));
-    // A synchronous request that failed at the network level ends with status 0 and
-    // (in Chromium) throws NetworkError; make both a transport failure.
-    if (!this.isAsync && this.xhr.status === 0) throw new Error('no answer');
+    let failed = false;
+    try {
+      this.xhr.send(body === null ? null : new TextEncoder().encode(body));
+    } catch (e) {
+      if (this.isAsync) throw e;
+      failed = true;
+    }
+    // A blocking request that failed at the network level throws NetworkError (Chromium) or
+    // ends with status 0 and nothing received: a transport failure. A status-0 answer that
+    // brought a body (a local file or an app scheme of a shell) is an answer.
+    if (!this.isAsync && (failed || (this.xhr.status === 0 && this.responseText === ''))) throw new Error('no answer');
   }
 
   abort(): void {
