@@ -96,6 +96,40 @@ describe('sendPlainRequest answers', () => {
   });
 });
 
+describe('answers refused before they are parsed', () => {
+  const big = '<Response><Objects>' + 'x'.repeat(4 * 1024 * 1024) + '</Objects></Response>';
+  const entities = '<?xml version="1.0"?><!DOCTYPE Response [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;">]><Response>&b;</Response>';
+  const doctype = '<!DOCTYPE Response SYSTEM "response.dtd"><Response/>';
+
+  it.each([
+    ['an XML answer over 4 MiB', big],
+    ['an answer with entity declarations', entities],
+    ['an answer with a document type', doctype],
+  ])('%s: the blocking XML form gives no answer after one send, shows nothing, and the asynchronous one fails with 200', (_name, text) => {
+    const parse = vi.spyOn(fp.xml, 'parse');
+    fp.http.answer(s(200, text));
+    const a = new AJAX();
+    a.respText = 'before';
+    expect(a.sendRequest('/svc', '<Q/>')).toBeNull();
+    expect([fp.http.calls.length, a.respText, fp.dialogs.shown]).toEqual([1, 'before', []]);
+
+    fp.http.answer(s(200, text), s(200, text), s(200, text));
+    const { req, success, error } = asyncRequest(a);
+    a.sendAsynchronRequest(req);
+    fp.timers.advance(100);
+    expect(success).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual([[req.ticket, 200, 'typed text', 42]]);
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('the text form gives no page over 4 MiB, and a page with a document type as it came', () => {
+    fp.http.answer(s(200, big), s(200, '<!DOCTYPE html><html><body>Seite</body></html>'));
+    expect(ajax.sendPlainRequest('/page')).toBeNull();
+    expect(ajax.sendPlainRequest('/page')).toBe('<!DOCTYPE html><html><body>Seite</body></html>');
+    expect(fp.http.calls).toHaveLength(2);
+  });
+});
+
 /** An asynchronous request on a fresh instance with recording callbacks. */
 function asyncRequest(a = new AJAX()) {
   const success = vi.fn();

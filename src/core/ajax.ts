@@ -3,6 +3,7 @@
 // three sends. All of it runs over the platform's HTTP client and timers.
 
 import { platform, type HttpMethod, type HttpRequest, type TimerHandle } from '../platform/index';
+import { MAX_ANSWER_CHARS, refusedXmlAnswer } from './answerLimits';
 
 /** Success callback of an asynchronous request: ticket, answer document, then the extra arguments. */
 export type AsynchronSuccess = (ticket: number, doc: Document, ...attrs: any[]) => void;
@@ -84,7 +85,7 @@ export class AsynchronRequestObject {
     if (req.readyState !== 4) return;
     if (req.status >= 200 && req.status <= 299) {
       this.stopTimeout();
-      const doc = req.responseXML;
+      const doc = refusedXmlAnswer(req.responseText) ? null : req.responseXML;
       if (doc && doc.documentElement) {
         this.callBackHandle(this.ticket, doc, ...this.callBackAttr);
         return;
@@ -217,22 +218,22 @@ export class AJAX {
     return -1;
   }
 
-  /** Blocking XML request: the answer document, or null. */
+  /** Blocking XML request: the answer document, or null (also for an answer refused unparsed). */
   sendRequest(url: string, data?: string | null): Document | null {
     const body = data === null || data === undefined ? null : XML_DECLARATION + data;
     const req = this.blockingSend(url, body, 'Routensuche', true);
-    if (!req) return null;
+    if (!req || refusedXmlAnswer(req.responseText)) return null;
     const doc = req.responseXML;
     if (!doc || !doc.documentElement) return null;
     this.respText = req.responseText;
     return doc;
   }
 
-  /** Blocking text request: the answer text, or null. */
+  /** Blocking text request: the answer text, or null (also for one longer than the cap). */
   sendPlainRequest(url: string, data?: string | null): string | null {
     const body = data === null || data === undefined ? null : data;
     const req = this.blockingSend(url, body, 'Objektsuche', false);
-    return req ? req.responseText : null;
+    return req && req.responseText.length <= MAX_ANSWER_CHARS ? req.responseText : null;
   }
 
   generateTicket(): number {
