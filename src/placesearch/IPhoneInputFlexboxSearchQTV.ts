@@ -14,6 +14,7 @@ import {
   CLASS_STOP,
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
+  givesItem,
   placeObject,
   readAnswerObject,
   textSearchRequest,
@@ -212,6 +213,7 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
   readData(doc: Document, items: PlaceRecord[]): void {
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
+      if (!givesItem(o)) continue;
       const obj = placeObject(o);
       // While bit 32 is set the box lists only the stations among the POIs.
       if (obj instanceof QOMObjectPOI && this.searchClasses & CLASS_BAHNHOF && !STATION_CATEGORIES.includes(obj.category ?? '')) continue;

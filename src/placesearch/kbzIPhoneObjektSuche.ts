@@ -13,6 +13,7 @@ import {
   CLASS_STOP,
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
+  givesItem,
   placeObject,
   readAnswerObject,
   textSearchRequest,
@@ -124,6 +125,7 @@ export class kbzIPhoneObjektSuche {
   readData(doc: Document, items: PlaceRecord[]): void {
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
+      if (!givesItem(o)) continue;
       if (o.type === 'Route') continue;
       // A POI's row describes it by its name.
       this.addObject(items, o.id, o.type, o.value, o.type === 'POI' ? o.value : o.descr || o.value, placeObject(o));

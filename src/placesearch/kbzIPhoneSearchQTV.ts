@@ -23,6 +23,7 @@ import {
   CLASS_STOP_WITH_ABBR,
   answerObjectNodes,
   childText,
+  givesItem,
   objectSearchRequest,
   placeObject,
   placement,
@@ -362,6 +363,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
     const limit = ROUTE_PIXELS * ROUTE_PIXELS * inv * inv;
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);
+      if (!givesItem(o)) continue;
       if (o.type === 'Route') {
         const p = placement(o.coords, o.bbox);
         if (withRef && sq(p.x, p.y, origX, origY) < limit) {

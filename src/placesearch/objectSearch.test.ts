@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { descriptionOf, type PlaceRecord } from './Data';
 import { IPhoneInputFlexboxSearchQTV } from './IPhoneInputFlexboxSearchQTV';
+import { kbzIPhoneObjektSuche } from './kbzIPhoneObjektSuche';
+import { kbzIPhoneSearchQTV } from './kbzIPhoneSearchQTV';
+import { objectAnswer } from './objectAnswerFixture';
 import { objectSearchRequest, placement } from './objectSearch';
 
 const OPT = '<Options><Output><SRSName>urn:adv:crs:ETRS89_UTM32</SRSName></Output></Options></ObjectInfo></Request>';
@@ -85,5 +89,31 @@ describe('position and box of an answer object', () => {
   ])('%s', (_n, coords, bbox, expected) => {
     const p = placement(coords, bbox);
     expect([p.x, p.y, p.minX, p.minY, p.maxX, p.maxY]).toEqual(expected);
+  });
+});
+
+describe('hostile objects in an answer, for every reader', () => {
+  const readers: [string, () => { readData(doc: Document, items: PlaceRecord[]): void }][] = [
+    ['the search box', () => box(4)],
+    ['the map search', () => new kbzIPhoneSearchQTV('/objects', 'karteSuche', document.createElement('div'))],
+    ['the direct lookup', () => new kbzIPhoneObjektSuche('/objects')],
+  ];
+  const answer = objectAnswer([
+    { type: 'Address', value: 'NaN', coords: 'NaN,NaN' },
+    { type: 'Address', value: 'Unendlich', coords: 'Infinity,5712400' },
+    { type: 'Address', value: 'Kaputte Box', coords: '', bbox: 'NaN,1,2,3' },
+    { type: 'Address', value: '', coords: '356210,5712400' },
+    { type: 'Address', value: '  ', coords: '356210,5712400' },
+    { type: 'Address', value: 'L'.repeat(300) + '😀', descr: 'D'.repeat(499) + '😀' + 'D'.repeat(100), coords: '356210,5712400' },
+    { type: 'Address', value: 'Marktstraße 3', coords: '356210,5712400' },
+  ]);
+
+  it.each(readers)('%s makes no item of a blank text or a position that is no number, and cuts long texts', (_n, make) => {
+    const items: PlaceRecord[] = [];
+    make().readData(new DOMParser().parseFromString(answer, 'text/xml'), items);
+    expect(items.map((i) => [i.value, descriptionOf(i)])).toEqual([
+      ['L'.repeat(200), 'D'.repeat(499)],
+      ['Marktstraße 3', 'Marktstraße 3'],
+    ]);
   });
 });

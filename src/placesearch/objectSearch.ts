@@ -135,14 +135,36 @@ export function answerObjectNodes(doc: Document | null | undefined): Node[] {
 
 const SEQUENCE = ['ID', 'Type', 'Value', 'Descr', 'Coords', 'BBox'] as const;
 
+/** The longest display text and description taken from an answer; the rest is cut off. */
+export const MAX_VALUE_CHARS = 200;
+export const MAX_DESCR_CHARS = 500;
+
+/** The text's first max characters, never half of a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /**
  * Reads an object's six elements in their order. An element that is missing or out of order
  * leaves its text and every later one empty, so such an object has no type and gives no item
- * unless only its position or box is missing.
+ * unless only its position or box is missing. Display text and description are cut to their
+ * longest lengths, since records keep them and stored points keep them across restarts.
  */
 export function readAnswerObject(node: Node): AnswerObject {
   const [id, type, value, descr, coords, bbox] = xml.getContentSequence(node, SEQUENCE).map((v) => v ?? '');
-  return { node, id, type, value, descr, coords, bbox };
+  return { node, id, type, value: cut(value, MAX_VALUE_CHARS), descr: cut(descr, MAX_DESCR_CHARS), coords, bbox };
+}
+
+/**
+ * Whether an object may give an item or route: a display text that is not blank and a
+ * position of finite numbers. A blank row, or a point stored and sent as "NaN,NaN", helps no rider.
+ */
+export function givesItem(o: AnswerObject): boolean {
+  if (o.value.trim() === '') return false;
+  const p = placement(o.coords, o.bbox);
+  return Number.isFinite(p.x) && Number.isFinite(p.y);
 }
 
 export interface Placement {
