@@ -8,8 +8,9 @@ import { usePlatform, type HttpClient } from '../src/platform/index';
 import { WebXmlParser } from '../src/platform/web/xml';
 import { buildMapDom } from '../src/mapview/mapTestKit';
 import { buildLayerTable } from '../src/mapview/layerTable';
-import { QTVMapiPhone, setIPhoneMap } from '../src/mapview/QTVMapiPhone';
-import { QTVFormularRoute, type PlaceRecord } from '../src/core/routemodel/QTVFormularRoute';
+import { QTVMapiPhone } from '../src/mapview/QTVMapiPhone';
+import { setRouteModelHooks } from '../src/core/routemodel/hooks';
+import { QTVFormularRoute, type RoutePlace } from '../src/core/routemodel/QTVFormularRoute';
 import { journeyAnswer } from '../standin/data/routes';
 
 // Points across the region, about 150 km of route in all.
@@ -51,12 +52,12 @@ const map = new QTVMapiPhone('0');
 buildLayerTable(map);
 // Only the route layer draws: no tile traffic during the measurement.
 for (const name of ['WMSHQ', 'Overlay', 'Radnetz', 'QTV']) map.hideLayer(name);
-setIPhoneMap(map);
+setRouteModelHooks({ routeMap: () => map });
 map.showRectangle(300000, 5680000, 430000, 5740000);
 void dom;
 
 const form = new QTVFormularRoute('/qtv/appzrk/cgi/service/journey', '/qtv/zrk/cgi/document/download');
-const records: PlaceRecord[] = stops.map(([x, y]) => ({ value: x + ' ' + y, data: { id: -1, type: 'Coordinate', x, y } }));
+const records: RoutePlace[] = stops.map(([x, y]) => ({ value: x + ' ' + y, data: { id: -1, type: 'Coordinate', x, y } }));
 const parser = new DOMParser();
 
 describe(`journey answer, ${shapePoints} shape points, ${km.toFixed(0)} km, ${(text.length / 1e6).toFixed(1)} MB`, () => {

@@ -4,6 +4,7 @@
 // send to its answer). Run in Chromium:
 //   npx vitest bench --run --project browser bench/planning.browser.bench.ts
 
+import type { PlaceRecord } from '../src/core/placeRecord';
 import '../src/styles/app.css';
 import '../src/styles/screens.css';
 import '../src/styles/planner.css';
@@ -14,7 +15,7 @@ import { wire } from '../src/app/wiring';
 import { bindPage, tilePlanner } from '../src/app/pageBindings';
 import { startupChain } from '../src/app/startup';
 import { startChanged } from '../src/app/routePoints';
-import { state, type PlaceRecord } from '../src/app/state';
+import { state } from '../src/app/state';
 import { searchBoxes } from '../src/placesearch/searchBoxes';
 import { QOMObject } from '../src/placesearch/QOMObject';
 

@@ -2,8 +2,9 @@
 // real symbol layer, the real route form on a scripted journey service, the point boxes, and a
 // map search object that answers from a table. Not used by the app.
 
+import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 import { useFakePlatform, type FakeCall, type FakePlatform } from '../platform/fake/index';
-import { resetState, state, type PlaceRecord } from './state';
+import { resetState, state } from './state';
 import { loadPage } from './testPage';
 import { setNeighbours } from './neighbours';
 import { suche2 } from './routeSearch';
@@ -11,7 +12,6 @@ import { resetPointListBinding } from './pointList';
 import { journeyURL, routenURL } from './urls';
 import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
-import { appMap, setRouteMapSource } from '../core/routemodel/routeMap';
 import { answer, leg, RecordingLayer } from '../core/routemodel/testFixtures';
 import { MapLayerSymbols } from '../mapview/MapLayerSymbols';
 import { boxHistory, initializeStart, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
@@ -61,7 +61,7 @@ export function legsFor(call: FakeCall, opts: { distance?: string; climb?: strin
 }
 
 /** A place record as a box hands it over. */
-export function place(value: string, x: number, y: number, type = 'Address', extra: Record<string, unknown> = {}): PlaceRecord {
+export function place(value: string, x: number, y: number, type = 'Address', extra: Partial<SearchObject> = {}): PlaceRecord {
   return { value, symbolHTML: '', contentHTML: '', data: { id: value, type, x, y, ...extra } };
 }
 
@@ -105,8 +105,7 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
   initializeZiel();
   const map = new PlanMap();
   state.iPhoneMap = map;
-  setRouteMapSource(() => map);
-  setRouteModelHooks({ suche2 });
+  setRouteModelHooks({ routeMap: () => map, suche2 });
   const form = new QTVFormularRoute(journeyURL, routenURL);
   state.formRoute = form;
   const search = new FakeKarteSuche();
@@ -119,8 +118,7 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
     journeys: () => fp.http.calls.filter((c) => c.url.startsWith(journeyURL)),
     done() {
       restoreNeighbours();
-      setRouteMapSource(appMap);
-      setRouteModelHooks({ suche2: () => {} });
+      setRouteModelHooks({ routeMap: () => null, suche2: () => {} });
       searchBoxes.woxInputFlexboxStart = null;
       searchBoxes.woxInputFlexboxZiel = null;
       searchBoxes.woxInputFlexboxZwip.length = 0;

@@ -3,8 +3,9 @@
 // node planner's deleters, hiding the rows, the panel with its extended list, and finger
 // scrolling of the suggestion lists.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
-import { state, type PlaceRecord } from './state';
+import { state } from './state';
 import { byId, heightOf, hide, inputById, isShown, show, windowHeight } from '../core/dom';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { POINT_LIST_OUT, POINT_LIST_IN } from './screens';

@@ -242,7 +242,7 @@ describe('the reverse search with the map search object', () => {
     kit.map.contextMenuY = 5700000;
     P.setStart();
     expect(state.startData!.value).toBe('Museum am Markt');
-    expect(state.startData!.data.type).toBe('POI');
+    expect(state.startData!.data!.type).toBe('POI');
   });
 });
 

@@ -2,8 +2,9 @@
 // map's context menu, of dragged symbols and of the position dialog, the clear buttons, and
 // deleting an intermediate point from the menu. Every change is stored at once.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
-import { state, type PlaceRecord } from './state';
+import { state } from './state';
 import { byId, heightOf, hide, inputById } from '../core/dom';
 import { neighbours } from './neighbours';
 import { RoutenStatLeer, sucheRoute } from './routeSearch';

@@ -2,9 +2,10 @@
 // length, climb, riding time and elevation profile, the foot bar text, the save icons and the
 // map fitted to the route points.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
-import { state, type PlaceRecord } from './state';
+import { state } from './state';
 import { byId, hide, show } from '../core/dom';
 import { fragNav } from './fragNav';
 import { setSearchOptions, type RouteOptionTarget } from './routeOptions';

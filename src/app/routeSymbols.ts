@@ -2,7 +2,8 @@
 // points of the active planner, the mark of a shown point of interest and the device
 // position mark. Symbols are made once and then moved, shown and hidden.
 
-import { state, type PlaceRecord } from './state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from './state';
 
 /** One kind of symbol: its name on the layer, its image and the image pixel put on the point. */
 export interface SymbolKind {

@@ -2,20 +2,8 @@
 // of the planner. Every operation of the app shell, storage and exchange reads and writes it.
 
 import { windowHeight } from '../core/dom';
+import type { PlaceRecord } from '../core/placeRecord';
 import { koordUmrech } from '../core/koordUmrech';
-
-/** A place record as the planner holds it: the search box's `Data` or a plain record of that shape. */
-export interface PlaceRecord {
-  value: string;
-  symbolHTML: string;
-  contentHTML: string;
-  styleClassSelection?: string;
-  // The search object (`QOMObject` or `QOMObjectPOI`); its shape belongs to the place search.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data: any;
-  domNode?: unknown;
-  [extra: string]: unknown;
-}
 
 // Service objects of other subsystems are typed where they are made; here they stay opaque.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

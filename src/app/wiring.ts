@@ -10,12 +10,14 @@ import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } 
 import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
 import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
+import { setRouteModelHooks } from '../core/routemodel/hooks';
 import { setMapHooks } from '../mapview/hooks';
 import { installContextMenu } from '../mapview/contextMenu';
 import { buildLayerTable } from '../mapview/layerTable';
 import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 import { setPlacesearchHooks } from '../placesearch/hooks';
 import { initializeAdrKoordSuch, initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { dbGeladen } from '../storage/dbGeladen';
 import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
 import { setStorageHooks } from '../storage/hooks';
@@ -59,6 +61,10 @@ export function wire(): void {
     },
     aktPosAn: () => state.aktPosAn,
     // TODO(posUmschalten): switching position following off when the rider pans the map.
+    // The context menu's blocks: the POI and the thematic routes at the pressed point.
+    suchPOIs,
+    sucheRoutenInfo,
+    // TODO(detailInfo): the POI detail page of the menu's link.
     // A press on the map closes the side menu and the two map panels.
     w3_close,
     hinterGr_close,
@@ -68,6 +74,9 @@ export function wire(): void {
       return !!navi && navi.aktiv === true;
     },
   });
+
+  // The route model draws the legs on the app's map.
+  setRouteModelHooks({ routeMap: () => state.iPhoneMap });
 
   setPlacesearchHooks({
     setFensterHoehe: (h) => {

@@ -2,7 +2,8 @@
 // the map hands in, and, for the layers drawn around an anchor point, the handling of window,
 // resolution and centre.
 
-import { MAX_DOUBLE, type MapLayer, type MapLayerType } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
+import type { MapLayer, MapLayerType } from './MapLayer';
 import { roundPx } from '../core/format';
 
 export abstract class LayerBase implements MapLayer {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapWindow, Map as MapExport } from './Map';
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
 import { MapLayerTiles } from './MapLayerTiles';
 import { FakeImages, buildMapDom, shown, type Geometry } from './mapTestKit';

@@ -7,7 +7,8 @@ import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import { byId, hide, unhide } from '../core/dom';
-import { MAX_DOUBLE, type MapLayer } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
+import type { MapLayer } from './MapLayer';
 
 /** What the scale bar reads of a base layer. */
 export interface ScaleSource {

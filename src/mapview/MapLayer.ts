@@ -3,9 +3,6 @@
 /** Kinds of layer: raster tiles, map-service tiles, route lines, point symbols. */
 export type MapLayerType = 'Tiles' | 'QTV' | 'Routes' | 'Symbols';
 
-/** Largest double; the empty extent is (MAX, MAX, -MAX, -MAX). */
-export const MAX_DOUBLE = Number.MAX_VALUE;
-
 export interface MapLayer {
   /** Unique in the map; showLayer and hideLayer find layers by it. */
   name: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
 import { MapLayerQTV, add } from './MapLayerQTV';
 import { TileGridLayer } from './TileGridLayer';
 import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';

@@ -3,7 +3,7 @@
 // current resolution exactly (no levels).
 
 import { numText } from '../core/format';
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
 import { encodeURLSafe } from './encodeURLSafe';
 import { viewAndSizeQuery } from './mapServiceQuery';
 import { TileGridLayer, type Tile } from './TileGridLayer';

@@ -3,10 +3,27 @@
 // window sizes moves the layer node instead of rebuilding the polylines.
 
 import { AnchoredLayer } from './LayerBase';
-import { Route, Section, type PointOnRoute } from './Route';
+import { Route, Section } from '../core/Route';
 import { renderer } from '../core/renderer';
 import { mapHooks } from './hooks';
 import { roundPx } from '../core/format';
+
+/** The result of a hit test on a route layer. */
+export interface PointOnRoute {
+  route: Route;
+  /** Nearest point on the drawn line, window pixels. */
+  a: number;
+  b: number;
+  /** The map point at (a, b), metres. */
+  x: number;
+  y: number;
+  /** From the asked screen point to (a, b), px. */
+  distance: number;
+  /** Cumulative length of the line at that point, metres. */
+  length: number;
+  /** Altitude of the line at that point, metres. */
+  altitude: number;
+}
 
 /** Lines whose box lies farther than this from the anchor, in px, are not walked at all. */
 const FAR_PX = 16384;

@@ -1,8 +1,8 @@
 // The route layer the app makes ("Tracks", "Routen"): lines with altitudes, and a hit test
 // that reports the map point, the length along the line and the altitude there.
 
-import { MapLayerRoutes } from './MapLayerRoutes';
-import { Route, type PointOnRoute } from './Route';
+import { Route } from '../core/Route';
+import { MapLayerRoutes, type PointOnRoute } from './MapLayerRoutes';
 
 export class MapLayerRoutesQTV extends MapLayerRoutes {
   constructor(name: string, resolutionMin?: number, resolutionMax?: number) {

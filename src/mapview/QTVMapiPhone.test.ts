@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { QTVMapiPhone, touchedFileName, viaNumber, type TouchEventLike } from './QTVMapiPhone';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
 
 const W = 400;

@@ -6,7 +6,7 @@ import { roundPx } from '../core/format';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import { hide, unhide } from '../core/dom';
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
 import { mapHooks } from './hooks';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';

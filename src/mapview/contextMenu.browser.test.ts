@@ -3,6 +3,7 @@ import '../styles/map.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { boxHistory } from '../placesearch/searchBoxes';
+import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { QTVMapiPhone, setIPhoneMap } from './QTVMapiPhone';
 import { buildLayerTable } from './layerTable';
 import { installContextMenu, type ContextMenuMap } from './contextMenu';
@@ -47,7 +48,8 @@ async function objectSearches(): Promise<string[]> {
 beforeEach(async () => {
   savedHooks = { ...mapHooks };
   dropped = [];
-  setMapHooks({ setStartKoord: (x, y) => dropped.push([x, y]) });
+  // The menu's blocks are filled by the place search, as the app wires it.
+  setMapHooks({ setStartKoord: (x, y) => dropped.push([x, y]), suchPOIs, sucheRoutenInfo });
   root = document.createElement('div');
   root.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px`;
   root.innerHTML = [

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import type { FakeCall } from '../platform/fake/http';
 import { kbzIPhoneSearchQTV, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
-import { menuInfo } from '../placesearch/mapMenuInfo';
+import { menuInfo, suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
 import { QTVMapiPhone, setIPhoneMap, type TouchEventLike } from './QTVMapiPhone';
 import { MapLayerSymbols, type MapSymbol } from './MapLayerSymbols';
@@ -105,6 +105,9 @@ beforeEach(() => {
     hinterGr_close: log('hinterGr_close'),
     inhaltZu: log('inhaltZu'),
     naviAktiv: () => navi,
+    // The menu's blocks are filled by the place search, as the app wires it.
+    suchPOIs,
+    sucheRoutenInfo,
   });
   mapHooks.setKarteGeklickt(false);
   buildPage();
@@ -465,12 +468,9 @@ describe('file names of intermediate points', () => {
   });
 });
 
-it('the link of the POI block opens the detail page through its hook', async () => {
-  const { setPlacesearchHooks, placesearchHooks } = await import('../placesearch/hooks');
-  const saved = placesearchHooks.detailInfo;
+it('the link of the POI block opens the detail page through its hook', () => {
   const detail = vi.fn();
-  setPlacesearchHooks({ detailInfo: detail });
+  setMapHooks({ detailInfo: detail });
   el('DIV_CONTEXT_MENU_INFO_OBJECT_LINK_0').click();
-  setPlacesearchHooks({ detailInfo: saved });
   expect(detail).toHaveBeenCalledTimes(1);
 });

@@ -7,8 +7,6 @@
 import { byId, isShown, setShown } from '../core/dom';
 import { events } from '../core/events';
 import { platform } from '../platform/index';
-import { placesearchHooks } from '../placesearch/hooks';
-import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { mapHooks } from './hooks';
 import type { MapSymbol } from './MapLayerSymbols';
 import { touchedFileName, type QTVMapiPhone } from './QTVMapiPhone';
@@ -169,8 +167,8 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
     menu.style.top = '0px';
 
     if (m.resolution >= INFO_MIN_RESOLUTION && normal) {
-      suchPOIs(x, y);
-      sucheRoutenInfo(x, y);
+      mapHooks.suchPOIs(x, y);
+      mapHooks.sucheRoutenInfo(x, y);
     } else {
       setShown(poiBlock, false);
       setShown(routesBlock, false);
@@ -249,7 +247,7 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
               if (m.mouseDownX < 1) m.showMenu(events.getMousePositionX(e) - m.windowX, events.getMousePositionY(e) - m.windowY);
               else m.showMenu(m.mouseDownX, m.mouseDownY);
             } else {
-              suchPOIs(m.getCoordinateX(m.mouseDownX), m.getCoordinateY(m.mouseDownY));
+              mapHooks.suchPOIs(m.getCoordinateX(m.mouseDownX), m.getCoordinateY(m.mouseDownY));
             }
           } else {
             m.hideMenu();
@@ -335,7 +333,7 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
     el.addEventListener('pointerenter', () => el.classList.add('over'));
     el.addEventListener('pointerleave', () => el.classList.remove('over'));
   }
-  node('DIV_CONTEXT_MENU_INFO_OBJECT_LINK')?.addEventListener('click', () => placesearchHooks.detailInfo());
+  node('DIV_CONTEXT_MENU_INFO_OBJECT_LINK')?.addEventListener('click', () => mapHooks.detailInfo());
 
   return m;
 }

@@ -37,6 +37,12 @@ export interface MapHooks {
   setZielKoord: (x: number, y: number) => void;
   /** `index` counts from 0. */
   setZwipKoord: (index: number, x: number, y: number) => void;
+  /** The menu's POI block: looks up the POI at the map point (x, y) (`suchPOIs` of the place search). */
+  suchPOIs: (x: number, y: number) => void;
+  /** The menu's route block: looks up the thematic routes passing the map point (x, y) (`sucheRoutenInfo`). */
+  sucheRoutenInfo: (x: number, y: number) => void;
+  /** The link "Informationen anzeigen" of the menu's POI block: the detail page of the POI shown there. */
+  detailInfo: () => void;
   /** Takes the focus from the point inputs (closes the on-screen keyboard). */
   allBlur: () => void;
   /** Closers of the side menu "mySidenav", the background chooser "Hintergr" and the map contents chooser "KartenInh". */
@@ -67,6 +73,9 @@ export const mapHooks: MapHooks = {
   setStartKoord: () => {},
   setZielKoord: () => {},
   setZwipKoord: () => {},
+  suchPOIs: () => {},
+  sucheRoutenInfo: () => {},
+  detailInfo: () => {},
   allBlur: () => {},
   w3_close: () => {},
   hinterGr_close: () => {},

@@ -1,34 +1,7 @@
-// The place record that the search boxes yield and the whole app passes around, the row
-// markup kept in it for the stored format, and the safe rendering of a row from its fields.
+// The place record class that the search boxes yield, the row markup kept in it for the
+// stored format, and the safe rendering of a row from its fields.
 
-/** The search object inside a place record: a `QOMObject`, a `QOMObjectPOI` or a plain record of that shape. */
-export interface SearchObject {
-  id: string | number;
-  type: string;
-  x: number | string;
-  y: number | string;
-  minX?: number;
-  minY?: number;
-  maxX?: number;
-  maxY?: number;
-  nr?: string | number | null;
-  category?: string | null;
-}
-
-/**
- * A place record: the class `Data` below, or a plain record of the same shape rebuilt from
- * the stores, a route file or a QR text (which carries only value, symbolHTML, contentHTML and data).
- */
-export interface PlaceRecord {
-  value: string;
-  symbolHTML: string;
-  contentHTML: string;
-  styleClassSelection?: string;
-  data: SearchObject | null;
-  domNode?: HTMLElement | null;
-  /** The row's description as plain text; absent on plain records. */
-  description?: string;
-}
+import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 
 export class Data implements PlaceRecord {
   domNode: HTMLElement | null = null;
@@ -134,8 +107,16 @@ export const SYMBOL_IMAGES = {
 export const JUNCTION_CATEGORIES = ['Knotenpunkt ZRK', 'Knotenpunkt Belgien', 'Knotenpunkt Niederlande'];
 export const STATION_CATEGORIES = ['Bahnhof', 'Bahnhof/Radstation'];
 
+/** A POI category as a record carries it: a text from the object search, a number from the stores, or none. */
+export type Category = SearchObject['category'];
+
+/** Whether the category is a text of the list (a stored number never is). */
+export function inCategories(list: readonly string[], category: Category): boolean {
+  return typeof category === 'string' && list.includes(category);
+}
+
 /** The app's symbol markup for a type and category; "" when the app has none (junction nodes, unknown types). */
-export function appSymbolHTML(type: string | undefined, category: string | null | undefined): string {
+export function appSymbolHTML(type: string | undefined, category: Category): string {
   switch (type) {
     case 'Stop':
       return symbolImageHTML(SYMBOL_IMAGES.stop);
@@ -144,8 +125,8 @@ export function appSymbolHTML(type: string | undefined, category: string | null 
     case 'City':
       return symbolImageHTML(SYMBOL_IMAGES.city);
     case 'POI':
-      if (JUNCTION_CATEGORIES.includes(category ?? '')) return '';
-      return symbolImageHTML(STATION_CATEGORIES.includes(category ?? '') ? SYMBOL_IMAGES.bahnhof : SYMBOL_IMAGES.poi);
+      if (inCategories(JUNCTION_CATEGORIES, category)) return '';
+      return symbolImageHTML(inCategories(STATION_CATEGORIES, category) ? SYMBOL_IMAGES.bahnhof : SYMBOL_IMAGES.poi);
     case 'Coordinate':
       return symbolImageHTML(SYMBOL_IMAGES.coordinate);
     default:

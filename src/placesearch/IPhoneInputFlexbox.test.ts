@@ -1,5 +1,6 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, descriptionOf, rowContentHTML, symbolImageHTML, type PlaceRecord } from './Data';
+import { Data, descriptionOf, rowContentHTML, symbolImageHTML } from './Data';
 import { IPhoneInputFlexbox } from './IPhoneInputFlexbox';
 
 function rec(value: string, type = 'Address', description?: string): Data {

@@ -2,10 +2,9 @@
 // that the list shows. It takes the typed text, builds the rows, shows and hides the list and
 // hands a tapped item to its owner through `slotSelected`. It never searches by itself.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { events } from '../core/events';
-import { Data, appSymbolHTML, buildRow, descriptionOf, type PlaceRecord } from './Data';
-
-export type { PlaceRecord } from './Data';
+import { Data, appSymbolHTML, buildRow, descriptionOf } from './Data';
 
 export class IPhoneInputFlexbox {
   /** The place record class, nested as the boxes' users expect it. */

@@ -1,6 +1,7 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { Data, type PlaceRecord } from './Data';
+import { Data } from './Data';
 import { IPhoneInputFlexboxSearch, type SearchResponse } from './IPhoneInputFlexboxSearch';
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 

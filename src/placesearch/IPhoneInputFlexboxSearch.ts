@@ -2,8 +2,9 @@
 // ignored) it asks `slotSearchRequest` for suggestions, and it takes only the answer of the
 // newest request for the current text.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { platform, type TimerHandle } from '../platform/index';
-import { IPhoneInputFlexbox, type PlaceRecord } from './IPhoneInputFlexbox';
+import { IPhoneInputFlexbox } from './IPhoneInputFlexbox';
 
 export const DEBOUNCE_MS = 1000;
 export const PLACEHOLDER_TEXT = 'Suchtext eingeben';

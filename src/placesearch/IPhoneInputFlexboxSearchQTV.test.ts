@@ -1,7 +1,8 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajax } from '../core/ajax';
 import { useFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/fake/index';
-import { descriptionOf, symbolImageHTML, type PlaceRecord } from './Data';
+import { descriptionOf, symbolImageHTML } from './Data';
 import { IPhoneInputFlexboxSearchQTV, NOT_FOUND, SERVER_ERROR, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 import { objectAnswer, type FixtureObject } from './objectAnswerFixture';
 

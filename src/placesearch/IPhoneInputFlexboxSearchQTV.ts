@@ -2,8 +2,9 @@
 // the typed text. It turns the answer into place records with type symbols and keeps a
 // snapshot of its state and items as plain data.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { ajax } from '../core/ajax';
-import { Data, STATION_CATEGORIES, JUNCTION_CATEGORIES, selectedRecord, type PlaceRecord } from './Data';
+import { Data, STATION_CATEGORIES, JUNCTION_CATEGORIES, inCategories, selectedRecord, type Category } from './Data';
 import { IPhoneInputFlexboxSearch, type SearchResponse } from './IPhoneInputFlexboxSearch';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
 import {
@@ -216,13 +217,13 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
       if (!givesItem(o)) continue;
       const obj = placeObject(o);
       // While bit 32 is set the box lists only the stations among the POIs.
-      if (obj instanceof QOMObjectPOI && this.searchClasses & CLASS_BAHNHOF && !STATION_CATEGORIES.includes(obj.category ?? '')) continue;
+      if (obj instanceof QOMObjectPOI && this.searchClasses & CLASS_BAHNHOF && !inCategories(STATION_CATEGORIES, obj.category)) continue;
       this.addObject(items, o.id, o.type, o.value, o.descr, obj);
     }
   }
 
   /** The box's symbol for a type and category; null for a type that gives no item. */
-  symbolFor(type: string | undefined, category: string | null | undefined): string | null {
+  symbolFor(type: string | undefined, category: Category): string | null {
     switch (type) {
       case 'Stop':
         return this.symbolStopHTML;
@@ -231,8 +232,8 @@ export class IPhoneInputFlexboxSearchQTV extends IPhoneInputFlexboxSearch {
       case 'City':
         return this.symbolCityHTML;
       case 'POI':
-        if (JUNCTION_CATEGORIES.includes(category ?? '')) return this.symbolPOIkpHTML;
-        if (STATION_CATEGORIES.includes(category ?? '')) return this.symbolBahnhofHTML;
+        if (inCategories(JUNCTION_CATEGORIES, category)) return this.symbolPOIkpHTML;
+        if (inCategories(STATION_CATEGORIES, category)) return this.symbolBahnhofHTML;
         return this.symbolPOIHTML;
       case 'Coordinate':
         return this.symbolCoordinateHTML;

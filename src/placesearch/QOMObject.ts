@@ -1,6 +1,6 @@
 // The search object inside a place record, and its form for points of interest.
 
-import type { SearchObject } from './Data';
+import type { SearchObject } from '../core/placeRecord';
 
 export class QOMObject implements SearchObject {
   id: string | number;

@@ -1,7 +1,7 @@
 // What the place search calls of the app shell. Start-up fills these in; the defaults are
 // harmless so the boxes work on their own (tests, before start-up has finished).
 
-import type { PlaceRecord } from './Data';
+import type { PlaceRecord } from '../core/placeRecord';
 
 export interface PlacesearchHooks {
   /** Stores the window's full height (`FensterHoehe`) when the destination box is made. */
@@ -13,11 +13,8 @@ export interface PlacesearchHooks {
   /** Selection slot of every intermediate box. */
   zwipChanged: (record: PlaceRecord | null) => void;
 
-  // The map menu's actions that the POI detail pages bring; until then a tap does nothing.
-  /** A tapped route line of the context menu: puts that thematic route on the map and closes the menu. */
+  /** A tapped route line of the context menu: puts that thematic route on the map and closes the menu; until it is built a tap does nothing. */
   clickedMenuRoute: (name: string, nr: string | null) => void;
-  /** The link "Informationen anzeigen" of the menu's POI block: the detail page of the POI shown there. */
-  detailInfo: () => void;
 }
 
 export const placesearchHooks: PlacesearchHooks = {
@@ -26,7 +23,6 @@ export const placesearchHooks: PlacesearchHooks = {
   verschStartZiel: () => {},
   zwipChanged: () => {},
   clickedMenuRoute: () => {},
-  detailInfo: () => {},
 };
 
 /** Fills in some hooks; the others keep their current value. */

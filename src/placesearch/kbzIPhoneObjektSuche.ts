@@ -2,8 +2,9 @@
 // optionally near a known point, with one blocking object search. It keeps no list: every
 // lookup reads the answer into a local list and returns one record of it.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { ajax } from '../core/ajax';
-import { Data, rowContentHTML, symbolImageHTML, type PlaceRecord } from './Data';
+import { Data, rowContentHTML, symbolImageHTML } from './Data';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
 import { gibPOIIcon } from './kbzIPhoneSearchQTV';
 import {

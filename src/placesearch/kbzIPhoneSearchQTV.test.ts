@@ -1,8 +1,9 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { setIPhoneMap, type QTVMapiPhone } from '../mapview/QTVMapiPhone';
-import { symbolImageHTML, symbolSrc, type PlaceRecord } from './Data';
+import { symbolImageHTML, symbolSrc } from './Data';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
 import { boxHistory } from './searchBoxes';
 import {

@@ -4,12 +4,13 @@
 // that the caller set just before. One instance, `karteSuche`, serves every caller in turn;
 // `adrSuche` is made by the page and never searched.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { ajax } from '../core/ajax';
 import { byId, hide } from '../core/dom';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { iPhoneMap } from '../mapview/QTVMapiPhone';
-import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type PlaceRecord } from './Data';
+import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type Category } from './Data';
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 import { placesearchHooks } from './hooks';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
@@ -104,9 +105,9 @@ const POI_ICONS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The icon path of a POI category; "images/symbole/Sonstige.png" for any other category or none. */
-export function gibPOIIcon(category: string | null | undefined): string {
+export function gibPOIIcon(category: Category): string {
   const known = typeof category === 'string' && Object.prototype.hasOwnProperty.call(POI_ICONS, category);
-  return POI_ICON_DIR + (known ? POI_ICONS[category as string] : 'Sonstige.png');
+  return POI_ICON_DIR + (known ? POI_ICONS[category] : 'Sonstige.png');
 }
 
 // ---- records ----
@@ -377,7 +378,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   }
 
   /** The symbol of a type; null for a type that gives no item. POIs show their category's icon. */
-  symbolFor(type: string | undefined, category: string | null | undefined): string | null {
+  symbolFor(type: string | undefined, category: Category): string | null {
     switch (type) {
       case 'Address':
         return this.symbolAddressHTML;

@@ -2,8 +2,9 @@
 // that pass it. Two blocking searches through the map search object fill the menu's POI
 // block and route block, or hide them.
 
+import type { PlaceRecord } from '../core/placeRecord';
 import { byId, hide, unhide } from '../core/dom';
-import type { PlaceRecord } from './Data';
+
 import { mapSearch, isRouteLines, type MapSearchResult, type RouteLines } from './kbzIPhoneSearchQTV';
 
 const POI_BLOCK_ID = 'DIV_CONTEXT_MENU_INFO_OBJECT_0';
@@ -59,7 +60,7 @@ export function poiInfosZuMenue(data: PlaceRecord | null): void {
   const name = byId(POI_NAME_ID);
   if (name) name.textContent = data.value;
   const category = byId(POI_CATEGORY_ID);
-  if (category) category.textContent = data.data?.category ?? '';
+  if (category) category.textContent = String(data.data?.category ?? '');
 }
 
 /** Shows the route lines in the menu's route block; for none it empties and hides the block. */

@@ -1,6 +1,7 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { PlaceRecord } from './Data';
+
 import { boxHistory, initializeStart, searchBoxes } from './searchBoxes';
 
 const OBJECTS = '/qtv/appzrk/cgi/service/objects';

@@ -1,5 +1,6 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state, type PlaceRecord } from '../app/state';
+import { state } from '../app/state';
 import { datenbankZuruecksetzen, schreibTransaktion } from './database';
 import { dbGeladen } from './dbGeladen';
 import { setStorageHooks } from './hooks';
@@ -274,7 +275,7 @@ describe('restoring the points', () => {
     expect(state.startKnotenData?.value).toBe('10, Knoten A');
     expect(state.zielKnotenData?.value).toBe('11, Knoten B');
     // The copied record keeps its category text, the converted one its number.
-    expect(state.listeZwipKnotenData.map((r) => [r?.value, r?.data.category])).toEqual([
+    expect(state.listeZwipKnotenData.map((r) => [r?.value, r?.data?.category])).toEqual([
       ['12, Knoten C', 'Knotenpunkte'],
       ['13, Knoten D', -1],
     ]);

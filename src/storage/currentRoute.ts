@@ -4,7 +4,8 @@
 // Intermediate positions n count from 1 and are stored under the key n + 1 (0 is the start,
 // 1 the destination). Keys are always computed as numbers.
 
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe, Schreibspur } from './database';
 import { konvertierterSatz, kopierterSatz, ortAusSatz, type PunktSatz } from './records';
 import { storageHooks } from './hooks';

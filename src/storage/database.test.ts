@@ -196,13 +196,14 @@ describe('the connection of the run', () => {
   it('logs a failed write as a warning and never throws to the caller', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await openAndRestore();
-    const bad = place('Altstadt', {});
+    const bad = place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 });
     Object.defineProperty(bad, 'data', {
       get() {
         throw new Error('kaputt');
       },
     });
-    const uncloneable = place('Altstadt', { id: '5', type: 'City', x: () => 1, y: 2 });
+    // A function cannot be stored: the write fails inside the database.
+    const uncloneable = place('Altstadt', { id: '5', type: 'City', x: (() => 1) as never, y: 2 });
     expect(() => {
       startSchreiben(bad);
       zielSchreiben(uncloneable);

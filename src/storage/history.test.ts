@@ -1,5 +1,6 @@
+import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state, type PlaceRecord } from '../app/state';
+import { resetState, state } from '../app/state';
 import { addVerlauf } from './history';
 
 const place = (value: string): PlaceRecord => ({ value, symbolHTML: '', contentHTML: '', data: { id: value, type: 'Address', x: 1, y: 2 } });

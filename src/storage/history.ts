@@ -2,7 +2,8 @@
 // run, newest first. It lives in memory only and starts empty at every start (the start-up
 // restore of the current route puts its points in).
 
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 
 /** The history keeps this many places. */
 export const VERLAUF_MAX = 5;

@@ -1,7 +1,7 @@
 // What the storage calls of the app shell, the route planning and the route options. Start-up
 // fills these in; until then they do nothing, so the storage runs on its own in tests.
 
-import type { PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
 
 export interface StorageHooks {
   /** Redraws the point symbols of one planner: nArt 0 the normal planner, 7 the node-network planner. */

@@ -2,7 +2,7 @@
 // Records are built field by field from primitive values, never from a whole place record,
 // which may carry a page node.
 
-import type { PlaceRecord } from '../app/state';
+import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 
 /** A record of "Punkte" or "PunkteKno"; `rNum` is 0 start, 1 destination, k + 2 intermediate k. */
 export interface PunktSatz {
@@ -30,8 +30,7 @@ function nichtNegativOderMinusEins(v: unknown): number {
   return Number.isFinite(n) && n >= 0 ? n : -1;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function suchObjekt(rec: PlaceRecord): any {
+function suchObjekt(rec: PlaceRecord): Partial<SearchObject> {
   return rec.data && typeof rec.data === 'object' ? rec.data : {};
 }
 
@@ -69,19 +68,22 @@ export function kopierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
   };
 }
 
-/** The plain place record of a stored point: no bounding box, no page node. */
+/**
+ * The plain place record of a stored point: no bounding box, no page node. The stored values
+ * are taken as they stand; the writers above gave them their types.
+ */
 export function ortAusSatz(s: Record<string, unknown>): PlaceRecord {
   return {
     value: s.value as string,
     contentHTML: s.contentHTML as string,
     symbolHTML: s.symbolHTML as string,
     data: {
-      category: s.category,
-      nr: s.nr,
-      id: s.qomId,
-      type: s.type,
-      x: s.x,
-      y: s.y,
+      category: s.category as SearchObject['category'],
+      nr: s.nr as SearchObject['nr'],
+      id: s.qomId as SearchObject['id'],
+      type: s.type as string,
+      x: s.x as SearchObject['x'],
+      y: s.y as SearchObject['y'],
     },
   };
 }

@@ -2,9 +2,10 @@
 // recording hooks, waiting for the database, reading stores and simulating a restart.
 // Not used by the app.
 
+import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 import { platform } from '../platform/index';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { resetState, state, type PlaceRecord } from '../app/state';
+import { resetState, state } from '../app/state';
 import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
 import { dbGeladen } from './dbGeladen';
 import { resetStorageHooks, setStorageHooks } from './hooks';
@@ -158,7 +159,7 @@ export function schemaOf(db: IDBDatabase): [string, string | string[] | null, bo
 /** A place record as a search box hands it over. */
 export function place(
   value: string,
-  data: Record<string, unknown>,
+  data: SearchObject,
   extra: Partial<PlaceRecord> = {},
 ): PlaceRecord {
   return { value, symbolHTML: '<img src="s.png">', contentHTML: '<td>' + value + '</td>', data, ...extra };

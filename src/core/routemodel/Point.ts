@@ -14,9 +14,10 @@ export class Point {
   /** Position, held as handed over: a number or a numeric text. */
   x: Coord;
   y: Coord;
-  /** POI number; -1 when not given. */
-  nr: number | string;
-  category: string | null;
+  /** POI number; -1 when not given. A place record may bring null. */
+  nr: number | string | null;
+  /** POI category: a text, or the whole number the stores keep; null when not given. */
+  category: string | number | null;
 
   constructor(
     name?: string | null,
@@ -24,8 +25,8 @@ export class Point {
     type?: string | null,
     x?: Coord,
     y?: Coord,
-    nr?: number | string,
-    category?: string | null,
+    nr?: number | string | null,
+    category?: string | number | null,
   ) {
     this.name = name === undefined ? null : name;
     this.id = id === undefined ? -1 : id;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
 import { setRouteModelHooks } from './hooks';
-import { createFormRoute, formRoute, QTVFormularRoute, type PlaceRecord } from './QTVFormularRoute';
-import { appMap, setRouteMapSource } from './routeMap';
+import { createFormRoute, formRoute, QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
+import type { SearchObject } from '../placeRecord';
 import { answer, FakeMap, leg } from './testFixtures';
 
 const J = 'http://svc/journey';
@@ -10,7 +10,7 @@ const D = 'http://svc/download';
 let fake: FakePlatform;
 let suche2: ReturnType<typeof vi.fn<() => void>>;
 
-const rec = (value: string, type: string, x: number, y: number, more: Record<string, unknown> = {}): PlaceRecord => ({ value, data: { id: 10 + x, type, x, y, nr: 4, category: 'Museum', ...more } });
+const rec = (value: string, type: string, x: number, y: number, more: Partial<SearchObject> = {}): RoutePlace => ({ value, data: { id: 10 + x, type, x, y, nr: 4, category: 'Museum', ...more } });
 const S = rec('Start', 'Address', 1000, 0);
 const Z = rec('Ziel', 'City', 5000, 0);
 const V1 = rec('Via 1', 'Coordinate', 2000, 0);
@@ -27,15 +27,14 @@ const requestOf = (i: number) => {
 
 beforeEach(() => {
   fake = useFakePlatform(() => ({ status: 200, text: answer(leg(1000, 0, 5000, 0)) }));
-  setRouteMapSource(() => new FakeMap());
+  setRouteModelHooks({ routeMap: () => new FakeMap() });
   suche2 = vi.fn<() => void>();
   setRouteModelHooks({ suche2 });
 });
 
 afterEach(() => {
   fake.restore();
-  setRouteMapSource(appMap);
-  setRouteModelHooks({ suche2: () => {} });
+  setRouteModelHooks({ routeMap: () => null, suche2: () => {} });
 });
 
 describe('route form', () => {

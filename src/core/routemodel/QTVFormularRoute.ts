@@ -1,27 +1,15 @@
 // The route form: the one entry through which the app plans a route, asks for a route file
 // or asks for a route as a GPS track. Turns place records into route points.
 
+import type { PlaceRecord } from '../placeRecord';
 import { QTVFormularRouteProfil } from './QTVFormularRouteProfil';
 import { Point } from './Point';
 import { QTVRoute } from './QTVRoute';
 
-/** The search object of a place record, as far as the route needs it. */
-export interface PlaceObject {
-  id?: number | string;
-  type?: string | null;
-  x?: number | string;
-  y?: number | string;
-  nr?: number | string;
-  category?: string | null;
-}
+/** What the route form reads of a place record: its text and its search object. */
+export type RoutePlace = Pick<PlaceRecord, 'value' | 'data'>;
 
-/** A place record (value and search object), as the search boxes and the stores give it. */
-export interface PlaceRecord {
-  value?: string | null;
-  data?: PlaceObject | null;
-}
-
-function pointOf(record: PlaceRecord | null | undefined): Point | null {
+function pointOf(record: RoutePlace | null | undefined): Point | null {
   const d = record?.data;
   if (!d) return null;
   const poi = d.type === 'POI';
@@ -57,12 +45,12 @@ export class QTVFormularRoute {
    * Sets the points (a missing intermediate record repeats the entry before it) and runs the
    * mode's request: a route search (nothing returned), a GPS track or a route file (its text).
    */
-  iPhone2route(startData: PlaceRecord | null | undefined, zielData: PlaceRecord | null | undefined, zwiPkte: (PlaceRecord | null | undefined)[] | null | undefined, anzZwPkt: number): string | undefined {
+  iPhone2route(startData: RoutePlace | null | undefined, zielData: RoutePlace | null | undefined, zwiPkte: (RoutePlace | null | undefined)[] | null | undefined, anzZwPkt: number): string | undefined {
     const target = this.asDocument ? this.document : this.route;
     target.points = [];
     let previous = startData;
     for (let k = 0; k <= anzZwPkt + 1; k++) {
-      let record: PlaceRecord | null | undefined;
+      let record: RoutePlace | null | undefined;
       if (k === 0) record = startData;
       else if (k === anzZwPkt + 1) record = zielData;
       else {

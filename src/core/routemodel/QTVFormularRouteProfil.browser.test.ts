@@ -3,19 +3,19 @@ import '../../styles/screens.css';
 import pageHtml from '../../../index.html?raw';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
-import { Route } from '../../mapview/Route';
+import { Route } from '../Route';
 import { QTVFormularRouteProfil } from './QTVFormularRouteProfil';
 import { QTVRoute } from './QTVRoute';
 import { Segment } from './Segment';
-import { appMap, setRouteMapSource } from './routeMap';
 import { FakeMap } from './testFixtures';
+import { setRouteModelHooks } from './hooks';
 
 let fake: FakePlatform;
 let holder: HTMLElement;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  setRouteMapSource(() => new FakeMap());
+  setRouteModelHooks({ routeMap: () => new FakeMap() });
   // The profile panel as the app's page holds it, laid out by the app's styles.
   const panel = new DOMParser().parseFromString(pageHtml, 'text/html').getElementById('OUTPUT_ROUTE_PROFILE_0')!;
   holder = document.createElement('div');
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   holder.remove();
   fake.restore();
-  setRouteMapSource(appMap);
+  setRouteModelHooks({ routeMap: () => null });
 });
 
 it('the labelled line of each grid row lies on its altitude: rows are 25 px apart, five of them 125 px', () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
-import { Route } from '../../mapview/Route';
+import { Route } from '../Route';
 import { mountProfileFixture } from './profileFixture';
 import { QTVFormularRouteProfil, rowStep, rowValues } from './QTVFormularRouteProfil';
 import { QTVRoute } from './QTVRoute';
 import { Segment } from './Segment';
-import { appMap, setRouteMapSource } from './routeMap';
 import { FakeMap } from './testFixtures';
+import { setRouteModelHooks } from './hooks';
 
 let fake: FakePlatform;
 let unmount: () => void;
@@ -14,13 +14,13 @@ let unmount: () => void;
 beforeEach(() => {
   fake = useFakePlatform();
   unmount = mountProfileFixture();
-  setRouteMapSource(() => new FakeMap());
+  setRouteModelHooks({ routeMap: () => new FakeMap() });
 });
 
 afterEach(() => {
   unmount();
   fake.restore();
-  setRouteMapSource(appMap);
+  setRouteModelHooks({ routeMap: () => null });
 });
 
 /** A searched route whose legs hold the given geometry texts, one leg per entry. */
@@ -63,7 +63,7 @@ describe('row step ladder', () => {
 describe('elevation profile', () => {
   it('binds its elements once they and the map exist, looking again every 500 ms', () => {
     unmount();
-    setRouteMapSource(() => null);
+    setRouteModelHooks({ routeMap: () => null });
     const p = new QTVFormularRouteProfil(null);
     expect(p.domNodeProfile).toBeNull();
     fake.timers.advance(500);
@@ -71,7 +71,7 @@ describe('elevation profile', () => {
     unmount = mountProfileFixture();
     fake.timers.advance(500);
     expect(p.domNodeProfile).toBeNull();
-    setRouteMapSource(() => new FakeMap());
+    setRouteModelHooks({ routeMap: () => new FakeMap() });
     fake.timers.advance(499);
     expect(p.domNodeProfile).toBeNull();
     fake.timers.advance(1);

@@ -4,7 +4,6 @@ import { ajax } from '../ajax';
 import { setRouteModelHooks } from './hooks';
 import { Point } from './Point';
 import { QTVRoute } from './QTVRoute';
-import { appMap, setRouteMapSource } from './routeMap';
 import { answer, end, FakeMap, leg, stretch } from './testFixtures';
 
 const URL = 'http://svc/qtv/appzrk/cgi/service/journey';
@@ -41,15 +40,14 @@ const requestedPoints = () => fake.http.calls.map((c) => [...(c.body ?? '').matc
 beforeEach(() => {
   fake = useFakePlatform((call) => ({ status: 200, text: legsFor(call) }));
   map = new FakeMap();
-  setRouteMapSource(() => map);
+  setRouteModelHooks({ routeMap: () => map });
   suche2 = vi.fn<() => void>();
   setRouteModelHooks({ suche2 });
 });
 
 afterEach(() => {
   fake.restore();
-  setRouteMapSource(appMap);
-  setRouteModelHooks({ suche2: () => {} });
+  setRouteModelHooks({ routeMap: () => null, suche2: () => {} });
 });
 
 describe('points and options', () => {
@@ -367,7 +365,7 @@ describe('reading the answer', () => {
   });
 
   it('without a map the legs are still read, with lines that nobody draws', () => {
-    setRouteMapSource(() => null);
+    setRouteModelHooks({ routeMap: () => null });
     const r = read(answer(leg(0, 0, 1000, 0)));
     expect(r.segments[0]!.routesOnMap[0].length).toBe(1000);
     expect(fake.http.calls[0].body).not.toContain('<POIs>');

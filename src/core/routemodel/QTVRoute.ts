@@ -7,7 +7,7 @@ import { ajax } from '../ajax';
 import { numText } from '../format';
 import { xml } from '../xml';
 import { platform } from '../../platform/index';
-import { MAX_DOUBLE } from '../../mapview/MapLayer';
+import { MAX_DOUBLE } from '../extent';
 import { routeModelHooks } from './hooks';
 import { documentRequest, gpsRouteRequest, journeyRequest, queryOf, type JourneyOptions } from './journeyRequest';
 import { KnotenPunkt } from './KnotenPunkt';

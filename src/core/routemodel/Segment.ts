@@ -2,7 +2,7 @@
 // answer gives them, with their lines on the map, direction points and junction nodes.
 
 import { xml } from '../xml';
-import { Route } from '../../mapview/Route';
+import { Route } from '../Route';
 import { KnotenPunkt } from './KnotenPunkt';
 import { Point } from './Point';
 import { Richtung } from './Richtung';

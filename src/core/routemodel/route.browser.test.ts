@@ -8,7 +8,7 @@ import { buildLayerTable } from '../../mapview/layerTable';
 import { QTVMapiPhone, setIPhoneMap } from '../../mapview/QTVMapiPhone';
 import { setRouteModelHooks } from './hooks';
 import { mountProfileFixture } from './profileFixture';
-import { QTVFormularRoute, type PlaceRecord } from './QTVFormularRoute';
+import { QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
 
 const JOURNEY = '/qtv/appzrk/cgi/service/journey';
 const DOWNLOAD = '/qtv/zrk/cgi/document/download';
@@ -25,7 +25,7 @@ async function logOf(path: string): Promise<Logged[]> {
   return all.filter((e) => e.path === path);
 }
 
-const place = (value: string, type: string, x: number, y: number, id = 1): PlaceRecord => ({ value, data: { id, type, x, y } });
+const place = (value: string, type: string, x: number, y: number, id = 1): RoutePlace => ({ value, data: { id, type, x, y } });
 const start = place('Marktstraße 3, Bärenfeld', 'Address', 356210, 5712390, 11);
 const via = place('357400 5708800 (UTM32)', 'Coordinate', 357400, 5708800, -1);
 const ziel = place('Großmühlen', 'City', 361900.5, 5707100, 22);
@@ -48,6 +48,8 @@ beforeEach(async () => {
   map = new QTVMapiPhone('0');
   buildLayerTable(map);
   setIPhoneMap(map);
+  // The route model draws on this map; the profile waits for it.
+  setRouteModelHooks({ routeMap: () => map });
   cleanup.push(() => {
     setIPhoneMap(null);
   });
@@ -62,7 +64,7 @@ beforeEach(async () => {
       form.profil.drawProfile(form.route, width);
     },
   });
-  cleanup.push(() => setRouteModelHooks({ suche2: () => {} }));
+  cleanup.push(() => setRouteModelHooks({ routeMap: () => null, suche2: () => {} }));
 });
 
 afterEach(() => {

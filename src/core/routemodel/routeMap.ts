@@ -1,8 +1,9 @@
 // What the route model needs of the map: the route layer "Routen" that draws the legs'
-// lines, the layer switch, and the planner mode flag.
+// lines, the layer switch, and the planner mode flag. The app's map fits it; the route model
+// reaches it through its hooks, since the map lies above the core.
 
-import { iPhoneMap } from '../../mapview/QTVMapiPhone';
-import type { Route } from '../../mapview/Route';
+import type { Route } from '../Route';
+import { routeModelHooks } from './hooks';
 
 /** A line of the route layer: points, altitudes and cumulative lengths of one stretch. */
 export type RouteLine = Route;
@@ -20,17 +21,7 @@ export interface RouteMapView {
   showLayer(name: string): void;
 }
 
-/** The app's map controller, once start-up has made it. */
-export const appMap = (): RouteMapView | null => iPhoneMap;
-
-let source: () => RouteMapView | null = appMap;
-
 /** The map the route model draws on, or null while there is none. */
 export function routeMap(): RouteMapView | null {
-  return source();
-}
-
-/** Sets where the route model finds the map (start-up wiring and tests). */
-export function setRouteMapSource(get: () => RouteMapView | null): void {
-  source = get;
+  return routeModelHooks.routeMap();
 }

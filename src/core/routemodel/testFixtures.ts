@@ -1,6 +1,6 @@
 // Small journey answers and a recording route layer for the route model's tests.
 
-import { Route } from '../../mapview/Route';
+import { Route } from '../Route';
 import type { RouteLine, RouteLineLayer, RouteMapView } from './routeMap';
 
 export interface StretchSpec {

@@ -1,7 +1,7 @@
-// The line record of the route layers: a line read from a geometry text "x,y,z x,y,z ...",
+// The line record of the route layers and the route model: a line read from a geometry text "x,y,z x,y,z ...",
 // with altitudes, cumulative plane lengths, its box and the pieces drawn at present.
 
-import { MAX_DOUBLE } from './MapLayer';
+import { MAX_DOUBLE } from './extent';
 
 /** One piece of a line as drawn now: its vertices in layer-node pixels and their sources. */
 export class Section {
@@ -136,21 +136,4 @@ export function readGeoline(route: Route, geoline: string): void {
     if (z < route.minZ) route.minZ = z;
     if (z > route.maxZ) route.maxZ = z;
   }
-}
-
-/** The result of a hit test on a route layer. */
-export interface PointOnRoute {
-  route: Route;
-  /** Nearest point on the drawn line, window pixels. */
-  a: number;
-  b: number;
-  /** The map point at (a, b), metres. */
-  x: number;
-  y: number;
-  /** From the asked screen point to (a, b), px. */
-  distance: number;
-  /** Cumulative length of the line at that point, metres. */
-  length: number;
-  /** Altitude of the line at that point, metres. */
-  altitude: number;
 }
