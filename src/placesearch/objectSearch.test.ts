@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionOf, type PlaceRecord } from './Data';
+import type { PlaceRecord } from '../core/placeRecord';
+import { descriptionOf } from './Data';
 import { IPhoneInputFlexboxSearchQTV } from './IPhoneInputFlexboxSearchQTV';
 import { kbzIPhoneObjektSuche } from './kbzIPhoneObjektSuche';
 import { kbzIPhoneSearchQTV } from './kbzIPhoneSearchQTV';

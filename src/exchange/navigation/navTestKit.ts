@@ -2,7 +2,7 @@
 // written as numbers, with the route model's own records.
 
 import { Richtung } from '../../core/routemodel/Richtung';
-import { Route } from '../../mapview/Route';
+import { Route } from '../../core/Route';
 import type { NavLeg } from './directionPoints';
 
 /** A direction point at x, y (m) with its turn, the way (m) to the next point and its street. */
