@@ -247,6 +247,20 @@ describe('what the menu tells about its point', () => {
     expect(mapSearch.karteSuche!.searchClasses).toBe(32);
   });
 
+  it('shows a POI name, its category and route names that look like markup as plain text', () => {
+    const name = '<img src=x onerror="alert(1)"><b>Museum</b>';
+    const category = '<i>Kunst</i> & Kultur';
+    const route = '<a href="javascript:alert(2)">Burgenroute</a>';
+    answerWith([{ type: 'POI', value: name, coords: `${CX},${CY}`, cat: category }], [{ type: 'Route', value: route, coords: `${CX},${CY}`, nr: '3' }]);
+    press();
+    const nameBlock = el('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0');
+    const categoryBlock = el('DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0');
+    expect([nameBlock.textContent, nameBlock.childElementCount]).toEqual(['<img src=x onerror="alert(1)"><b>Museum</b>', 0]);
+    expect([categoryBlock.textContent, categoryBlock.childElementCount]).toEqual(['<i>Kunst</i> & Kultur', 0]);
+    const lines = [...el('DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0').children];
+    expect(lines.map((l) => [l.textContent, l.childElementCount])).toEqual([['<a href="javascript:alert(2)">Burgenroute</a>', 0]]);
+  });
+
   it('hides the POI block for one 60 m away and the route block when no route is near', () => {
     answerWith([poiAt(30)], [{ type: 'Route', value: 'Talweg', coords: `${CX},${CY}` }]);
     press();
