@@ -208,6 +208,24 @@ describe('thematic route choice', () => {
     expect(state.gewThemenrouten).toEqual(['Mühlbach & Weiher', 'Zollweg', 'Äpfelweg']);
   });
 
+  it('shows route names that look like markup as plain text, in the rows and in the summary', () => {
+    optionScreens.showChoice = () => {};
+    fp.http.answer({ status: 200, text: '<html><body>1:<img src=x onerror="alert(1)">|2:<b>Fett</b> & Co|Rest</body></html>' });
+    state.skNetzWahl = 0;
+    bestThemenrUmsch();
+    const labels = [...document.querySelectorAll('#bestThemenroutenAuswlListe .option-label')];
+    expect(labels.map((l) => [l.textContent, l.childElementCount])).toEqual([
+      ['<img src=x onerror="alert(1)">', 0],
+      ['<b>Fett</b> & Co', 0],
+    ]);
+    const sw = document.getElementById('themr1') as HTMLInputElement;
+    sw.checked = true;
+    sw.dispatchEvent(new Event('change'));
+    const lowerLine = document.getElementById('untanzeige')!;
+    expect(lowerLine.textContent).toBe('bestimmte Themenroute: -  <b>Fett</b> & Co bevorzugen');
+    expect([...lowerLine.children].map((c) => c.tagName)).toEqual(['BR', 'BR']);
+  });
+
   it('falls back to code 1 when the list cannot be fetched', () => {
     fp.http.answer({ status: 500, text: '' }, { status: 500, text: '' }, { status: 500, text: '' });
     state.skNetzWahl = 0;
