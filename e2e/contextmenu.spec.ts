@@ -1,6 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { standinClient } from './standin';
 import { OBJECTS, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
+import { exactly } from './exactText';
+import { steadyBox } from './steady';
 
 // A café of the stand-in's gazetteer, between the two addresses the rider picks.
 const CAFE = { x: 344548.85, y: 5669206.05 };
@@ -44,7 +46,7 @@ test('presses on the map open the context menu with what lies there, and a dragg
   await expect.poll(async () => (await journeys(standin, since)).length).toBe(1);
   const [origin, destination] = pointsOf((await journeys(standin, since))[0].body).map(coordinate);
   // The map takes its place after two equal size readings 100 ms apart.
-  await page.waitForTimeout(400);
+  await steadyBox(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/start.png"]'));
 
   // Where the café is on the screen, from the two route point symbols and their coordinates.
   const s = await hotSpot(page, 'images/start.png');
@@ -53,23 +55,25 @@ test('presses on the map open the context menu with what lies there, and a dragg
   const cafe = { x: s.x + (CAFE.x - origin.x) * scale, y: s.y - (CAFE.y - origin.y) * scale };
   expect(scale).toBeGreaterThanOrEqual(0.15625);
 
-  // A quick tap opens nothing and asks nothing.
+  // A quick tap opens nothing and asks nothing, also once the long-press time (1 s) is over: that
+  // time is what is checked, so the journey lets it pass before it looks.
   let before = await lastSeq(standin);
   await press(page, cdp, cafe, 60);
   await page.waitForTimeout(1300);
   await expect(page.locator('#DIV_CONTEXT_MENU_0')).toBeHidden();
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(0);
 
-  // A 1-s press: the menu with the café and the thematic routes passing it.
+  // A 1-s press: the menu with the café and the thematic routes passing it, from one POI and one
+  // route lookup.
   before = await lastSeq(standin);
   await press(page, cdp, cafe, 1200);
   const menu = page.locator('#DIV_CONTEXT_MENU_0');
   await expect(menu).toBeVisible();
-  await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0')).toHaveText('Café & Bistro Am Markt Markt Oberach');
-  await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0')).toHaveText('Gaststätte');
+  await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0')).toHaveText(exactly('Café & Bistro Am Markt Markt Oberach'));
+  await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0')).toHaveText(exactly('Gaststätte'));
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_ROUTES_0')).toBeVisible();
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0 button').first()).toBeVisible();
-  expect((await standin.log(before)).filter((e) => e.path === OBJECTS).length).toBeGreaterThan(0);
+  expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(2);
   await page.screenshot({ path: '/tmp/contextmenu-long.png' });
 
   // A tap elsewhere on the map closes it; a medium press that ends in the mouse-up opens it again.

@@ -22,9 +22,9 @@ test('a long or medium press on the scale bar opens no context menu, as one besi
 
   const before = await lastSeq(standin);
   for (const ms of [1200, 400]) {
+    // A menu of the press would open while the finger is held (long) or as it lifts (medium),
+    // before the press ends, and stay open.
     await press(page, cdp, onBar, ms);
-    // Longer than the long press: the timer came due and found the press off the map's content.
-    await page.waitForTimeout(300);
     await expect(menu).toBeHidden();
   }
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(0);

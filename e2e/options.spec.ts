@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { standinClient } from './standin';
 import { choose, journeys, lastSeq, openPlanner } from './rider';
+import { exactly } from './exactText';
 
 test('route options change the next route search and the summaries under the statistics', async ({ page, context, request, baseURL }) => {
   test.setTimeout(90_000);
@@ -56,8 +57,8 @@ test('route options change the next route search and the summaries under the sta
 
   // The summaries under the statistics follow the options.
   await page.tap('#fussStatistik');
-  await expect(page.locator('#untanzeige')).toHaveText('bestimmte Themenrouten: -  Auen & Mühlen Radweg -  Hügelschleife bevorzugen');
-  await expect(page.locator('#obanzeige')).toHaveText('');
+  await expect(page.locator('#untanzeige')).toHaveText(exactly('bestimmte Themenrouten: -  Auen & Mühlen Radweg -  Hügelschleife bevorzugen'));
+  await expect(page.locator('#obanzeige')).toHaveText(exactly(''));
   await page.screenshot({ path: '/tmp/options-statistics.png' });
 
   // From the statistics to the options: asphalt and avoiding steep grades, then back to the cycle network.
@@ -73,8 +74,8 @@ test('route options change the next route search and the summaries under the sta
   expect(body).toContain('<AvoidNetworkCategory><String>Unbefestigt</String>');
   expect(body).not.toContain('<ThematicRoute>');
   await page.tap('#fussStatistik');
-  await expect(page.locator('#untanzeige')).toHaveText('Asphalt, Beton bevorzugen');
-  await expect(page.locator('#obanzeige')).toHaveText('Steigung vermeiden');
+  await expect(page.locator('#untanzeige')).toHaveText(exactly('Asphalt, Beton bevorzugen'));
+  await expect(page.locator('#obanzeige')).toHaveText(exactly('Steigung vermeiden'));
   await page.tap('#routenTextAusg_zurueck');
 
   await openOptions();
@@ -83,7 +84,7 @@ test('route options change the next route search and the summaries under the sta
   expect(body).toContain('<Mode>EntireBicycleNetwork</Mode>');
   expect(body).not.toContain('AvoidNetworkCategor');
   await page.tap('#fussStatistik');
-  await expect(page.locator('#untanzeige')).toHaveText('Radnetz bevorzugen');
+  await expect(page.locator('#untanzeige')).toHaveText(exactly('Radnetz bevorzugen'));
 
   expect(errors).toEqual([]);
 });

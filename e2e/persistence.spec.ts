@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standinClient } from './standin';
 import { JOURNEY, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
+import { exactly } from './exactText';
 
 async function addRow(page: Page): Promise<void> {
   await page.tap('#erwListeAuf');
@@ -47,15 +48,16 @@ test('the current route and its options come back after a reload, and the planne
   await expect(page.locator('#ZIEL_1_INPUT')).toHaveValue('Lindenau');
   await expect(page.locator('[id^="zwipSchli"]')).toHaveCount(3);
   for (let i = 0; i < vias.length; i++) await expect(page.locator('#ZWIP_' + i + '_INPUT')).toHaveValue(vias[i][0]);
-  await expect(page.locator('#obanzeige')).toHaveText('Steigung vermeiden');
-  await expect(page.locator('#untanzeige')).toHaveText('kürzester Weg');
+  await expect(page.locator('#obanzeige')).toHaveText(exactly('Steigung vermeiden'));
+  await expect(page.locator('#untanzeige')).toHaveText(exactly('kürzester Weg'));
   const seq = await lastSeq(standin);
   expect(await journeys(standin, seq)).toHaveLength(0);
 
   // Opening the planner sends exactly one journey request with those points and options
   await openPlanner(page);
   await expect.poll(async () => (await journeys(standin, seq)).length, { timeout: 10000 }).toBe(1);
-  await page.waitForTimeout(500);
+  // The search's answer is shown, and all that the opening started has run: still one search.
+  await expect(page.locator('#fusZLaenge')).toHaveText(/^Länge: \d+(\.\d{1,2})? km {2}Steigung: \d+ m$/);
   const after = await journeys(standin, seq);
   expect(after).toHaveLength(1);
   expect(pointsOf(after[0].body)).toEqual(pointsOf(lastBody));
@@ -90,8 +92,8 @@ test('without IndexedDB the app tells the rider once and still plans routes', as
   await page.goto('/');
   const dialog = page.locator('.native-dialog');
   await expect(dialog).toHaveCount(1);
-  await expect(dialog.locator('.native-dialog-title')).toHaveText('Fehler');
-  await expect(dialog.locator('.native-dialog-text')).toHaveText('Der Speicher ist für diese Seite gesperrt.');
+  await expect(dialog.locator('.native-dialog-title')).toHaveText(exactly('Fehler'));
+  await expect(dialog.locator('.native-dialog-text')).toHaveText(exactly('Der Speicher ist für diese Seite gesperrt.'));
   await dialog.locator('.native-dialog-button').tap();
   await expect(dialog).toHaveCount(0);
 

@@ -1,6 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { standinClient } from './standin';
 import { JOURNEY, OBJECTS, choose, journeys, lastSeq, pointsOf } from './rider';
+import { exactly } from './exactText';
+import { steadyBox } from './steady';
 
 const STAT = /^Länge: \d+(\.\d{1,2})? km {2}Steigung: \d+ m$/;
 
@@ -57,7 +59,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   await expect(page.locator('html')).toHaveAttribute('data-started', '1');
   await page.tap('#kachelPlaner');
   await expect(page.locator('#routenplanung')).toBeVisible();
-  await expect(page.locator('#fusZLaenge')).toHaveText('Länge: --  Steigung: --');
+  await expect(page.locator('#fusZLaenge')).toHaveText(exactly('Länge: --  Steigung: --'));
   await expect(page.locator('#RouteSpeichern')).toHaveClass(/\bgrau\b/);
 
   // Start and destination typed and chosen from the suggestions: the route is drawn with its statistics.
@@ -83,25 +85,25 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   await expect(page.locator('#routenTextAusg')).toBeVisible();
   await expect(page.locator('#routenplanung')).toBeHidden();
   await expect(page.locator('#keineRoute')).toBeHidden();
-  await expect(page.locator('#tdRLaenge')).toHaveText(` ${km} km`);
+  await expect(page.locator('#tdRLaenge')).toHaveText(exactly(` ${km} km`));
   await expect(page.locator('#tdRHoehe')).toHaveText(/^ \d+ m$/);
   const minutes15 = Math.round((km / 15) * 60);
-  await expect(page.locator('#tdDauer')).toHaveText(`${Math.floor(minutes15 / 60)}:${minutes15 % 60} h`);
+  await expect(page.locator('#tdDauer')).toHaveText(exactly(`${Math.floor(minutes15 / 60)}:${minutes15 % 60} h`));
   await expect(page.locator('#hoehenProfil')).toBeVisible();
   expect(await page.locator('#OUTPUT_ROUTE_PROFILE_POLY_0 *').count()).toBeGreaterThan(0);
   expect(await page.locator('#OUTPUT_ROUTE_PROFILE_LINES_0').evaluate((e) => (e as HTMLElement).style.width)).toBe(390 - 45 + 'px');
   await page.screenshot({ path: '/tmp/planning-statistics.png', animations: 'disabled', fullPage: true });
   await page.locator('#geschw').selectOption('25');
   const minutes25 = Math.round((km / 25) * 60);
-  await expect(page.locator('#tdDauer')).toHaveText(`${Math.floor(minutes25 / 60)} std. ${minutes25 % 60} min.`);
+  await expect(page.locator('#tdDauer')).toHaveText(exactly(`${Math.floor(minutes25 / 60)} std. ${minutes25 % 60} min.`));
   const beforeBack = await lastSeq(standin);
   await page.tap('#routenTextAusg_zurueck');
   await expect(page.locator('#routenplanung')).toBeVisible();
   expect(await journeys(standin, beforeBack)).toHaveLength(0);
 
   // A long press on the map, "Zwischenpkt setzen": a new row with the address found there, the route searched again.
-  // The map was hidden behind the statistics; it takes its window again after two equal readings 100 ms apart.
-  await page.waitForTimeout(400);
+  // The map was hidden behind the statistics; the symbols stand in place once it has its window again.
+  await steadyBox(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/start.png"]'));
   const mapBox = (await page.locator('#DIV_MAP_WINDOW_0').boundingBox())!;
   const s = await symbolAt(page, 'images/start.png');
   const z = await symbolAt(page, 'images/ziel.png');
@@ -123,7 +125,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
 
   // The destination symbol dragged on the map: the route follows to the new point. The new row
   // moved the map down; the map takes its new place after two equal readings 100 ms apart.
-  await page.waitForTimeout(400);
+  await steadyBox(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/ziel.png"]'));
   const zNow = await symbolAt(page, 'images/ziel.png');
   const target = { x: Math.max(mapBox.x + 40, zNow.x - 70), y: Math.min(mapBox.y + mapBox.height - 40, zNow.y + 50) };
   const beforeDrag = await lastSeq(standin);
@@ -177,10 +179,10 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   // The entry searches, and so does the map refresh after it: one message per search.
   const dialog = page.locator('.native-dialog');
   await expect(dialog).toHaveCount(2);
-  await expect(dialog.locator('.native-dialog-title')).toHaveText(['Routensuche', 'Routensuche']);
-  await expect(dialog.locator('.native-dialog-text')).toHaveText(['Dienst nicht verfügbar/antwortet nicht.', 'Dienst nicht verfügbar/antwortet nicht.']);
+  await expect(dialog.locator('.native-dialog-title')).toHaveText([exactly('Routensuche'), exactly('Routensuche')]);
+  await expect(dialog.locator('.native-dialog-text')).toHaveText([exactly('Dienst nicht verfügbar/antwortet nicht.'), exactly('Dienst nicht verfügbar/antwortet nicht.')]);
   expect(alerts.filter((a) => a === 'alert:Fehler Routensuche')).toHaveLength(2);
-  await expect(page.locator('#fusZLaenge')).toHaveText('Länge: --  Steigung: --');
+  await expect(page.locator('#fusZLaenge')).toHaveText(exactly('Länge: --  Steigung: --'));
   await page.screenshot({ path: '/tmp/planning-503.png', animations: 'disabled' });
   while ((await dialog.count()) > 0) await dialog.last().locator('.native-dialog-button').tap();
   await page.tap('#fussStatistik');
