@@ -9,7 +9,7 @@ import { hinterGr_close, inhaltZu } from './mapSetup';
 import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } from './routeOptions';
 import { events } from '../core/events';
 import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
-import { QTVMapiPhone, setIPhoneMap } from '../mapview/QTVMapiPhone';
+import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
 import { setMapHooks } from '../mapview/hooks';
 import { installContextMenu } from '../mapview/contextMenu';
@@ -44,7 +44,8 @@ export function wire(): void {
       const m = new QTVMapiPhone(instance);
       // The long-press menu and the symbol drag, whose entries and drops reach the planning's setters.
       installContextMenu(m);
-      setIPhoneMap(m);
+      // The map search object judges by the map's scale which thematic routes pass near a point.
+      if (mapSearch.karteSuche) mapSearch.karteSuche.map = m;
       return m as unknown as MapController;
     },
     buildLayers: (m) => buildLayerTable(m as unknown as QTVMapiPhone),
@@ -54,7 +55,6 @@ export function wire(): void {
   });
 
   setMapHooks({
-    iPhoneMap: () => state.iPhoneMap,
     getKarteGeklickt: () => state.karteGeklickt,
     setKarteGeklickt: (v) => {
       state.karteGeklickt = v;

@@ -3,7 +3,7 @@
 // resolution and centre.
 
 import { MAX_DOUBLE } from '../core/extent';
-import type { MapLayer, MapLayerType } from './MapLayer';
+import type { LayerOwner, MapLayer, MapLayerType } from './MapLayer';
 import { roundPx } from '../core/format';
 
 export abstract class LayerBase implements MapLayer {
@@ -12,6 +12,7 @@ export abstract class LayerBase implements MapLayer {
   active = true;
   visible = true;
   domNode: HTMLElement | null = null;
+  map: LayerOwner | null = null;
   /** The empty extent until a layer sets its own. */
   minX = MAX_DOUBLE;
   minY = MAX_DOUBLE;

@@ -4,7 +4,6 @@ import { settings } from '../settings';
 import { MapWindow } from './Map';
 import { MapLayerQTV } from './MapLayerQTV';
 import { MapLayerTiles } from './MapLayerTiles';
-import { setMapHooks } from './hooks';
 
 const RMIN = 0.003662109375;
 const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
@@ -59,7 +58,6 @@ function buildMap(): void {
   radnetz.setLayers('Radnetz');
   qtv.setCategoriesPOI('Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte');
   qtv.setLayers('');
-  setMapHooks({ iPhoneMap: () => map });
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -115,7 +113,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   if (map.setWindowHandle !== null) clearInterval(map.setWindowHandle);
-  setMapHooks({ iPhoneMap: () => null });
   root.remove();
 });
 

@@ -113,6 +113,23 @@ describe('Map: layers, extent and limits', () => {
     map.showLayer('A'); // already active: nothing
     expect(a.calls).toEqual([]);
   });
+
+  it('hands itself to every added layer and tells the raster layers whether the grey base map shows', () => {
+    const { map, osm, grey, overlay } = tableMap();
+    const greyOf = (l: MapLayerTiles) => {
+      l.draw();
+      return l.domNode!.querySelector('img')?.style.filter ?? 'no tile';
+    };
+    map.showPoint(500000, 5600000, 0.1171875);
+    expect([osm.map, grey.map, overlay.map]).toEqual([map, map, map]);
+    expect([greyOf(osm), greyOf(overlay)]).toEqual(['', '']);
+    map.showLayer('OSMGrau');
+    map.move(-2000, 0); // every tile in view is new
+    expect([greyOf(grey), greyOf(overlay)]).toEqual(['grayscale(100%)', 'grayscale(100%)']);
+    map.hideLayer('OSMGrau');
+    map.move(-2000, 0);
+    expect(greyOf(overlay)).toBe('');
+  });
 });
 
 describe('Map: conversions', () => {

@@ -91,6 +91,7 @@ export class MapWindow {
   /** Closes the context menu; the app's map controller replaces it. */
   hideMenu(): void {}
 
+  /** Adds the layer on top: the map hands it its container and itself, as the layer's owner. */
   addLayer(layer: MapLayer): void {
     const node = document.createElement('div');
     node.style.position = 'absolute';
@@ -98,6 +99,7 @@ export class MapWindow {
     node.style.top = '0px';
     this.domNodeMapLayers?.appendChild(node);
     layer.domNode = node;
+    layer.map = this;
     const rmin = layer.getResolutionMin();
     if (rmin > 0 && rmin < this.resolutionMin) this.resolutionMin = rmin;
     if (layer.minX <= layer.maxX && layer.minY <= layer.maxY) {
@@ -108,12 +110,14 @@ export class MapWindow {
     }
     this.layer.push(layer);
     node.style.zIndex = String(this.layer.length - 1 + 2);
+    layer.setGreyBase?.(this.greyBaseShown());
   }
 
   showLayer(name: string): void {
     const l = this.layer.find((k) => k.name === name);
     if (!l || l.active) return;
     l.active = true;
+    this.tellGreyBase();
     l.setWindow(this.windowWidth, this.windowHeight);
     l.setResolution(this.resolution);
     l.setMidpoint(this.x, this.y);
@@ -127,6 +131,23 @@ export class MapWindow {
         hide(l.domNode);
       }
     }
+    this.tellGreyBase();
+  }
+
+  /** Whether the grey base map (the layer in slot `layerWMSG`) is shown. */
+  private greyBaseShown(): boolean {
+    return !!this.layerWMSG && this.layerWMSG.active;
+  }
+
+  /** Tells every layer whether the grey base map is shown; raster layers make new tiles grey while it is. */
+  private tellGreyBase(): void {
+    const grey = this.greyBaseShown();
+    for (const l of this.layer) l.setGreyBase?.(grey);
+  }
+
+  /** True while the junction-node planner is active; a plain map has no planners. Route layers then draw their lines at half opacity. */
+  nodePlannerActive(): boolean {
+    return false;
   }
 
   /** Measures the window: its size and its page position (offsets up the positioned ancestors). */

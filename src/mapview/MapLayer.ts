@@ -1,7 +1,12 @@
 // The interface every layer of the map implements. The map drives its layers only through it.
 
+import type { MapWindow } from './Map';
+
 /** Kinds of layer: raster tiles, map-service tiles, route lines, point symbols. */
 export type MapLayerType = 'Tiles' | 'QTV' | 'Routes' | 'Symbols';
+
+/** What a layer reads of the map that holds it. */
+export type LayerOwner = Pick<MapWindow, 'nodePlannerActive'>;
 
 export interface MapLayer {
   /** Unique in the map; showLayer and hideLayer find layers by it. */
@@ -13,6 +18,8 @@ export interface MapLayer {
   visible: boolean;
   /** The layer's own container, made and handed over by the map's addLayer; null before. */
   domNode: HTMLElement | null;
+  /** The map that holds the layer: it hands itself over in its addLayer; null before. */
+  map: LayerOwner | null;
   /** Extent in metres; layers without one hold the empty extent (MAX, MAX, -MAX, -MAX). */
   minX: number;
   minY: number;
@@ -37,6 +44,11 @@ export interface MapLayer {
    * Without `t` the layer draws in full by itself 100 ms later; with `t` it waits for `draw`.
    */
   preview(t?: unknown): void;
+  /**
+   * Raster and map-service layers: the map tells whether its grey base map is shown; while it
+   * is, the layer makes its new tiles grey.
+   */
+  setGreyBase?(grey: boolean): void;
   /** Removes what preview kept (raster and map-service layers only). */
   deletePreview?(): void;
   /** The full drawing at the current window, centre and resolution. */

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapLayerRoutesQTV } from './MapLayerRoutesQTV';
 import { clip } from './MapLayerRoutes';
-import { mapHooks, setMapHooks } from './hooks';
 
 const W = 400;
 const H = 800;
@@ -26,9 +25,6 @@ function line(...pts: [number, number, number?][]): string {
 function polylines(l: MapLayerRoutesQTV): SVGPolylineElement[] {
   return [...l.domNode!.querySelectorAll('polyline')];
 }
-
-const originalMap = mapHooks.iPhoneMap;
-afterEach(() => setMapHooks({ iPhoneMap: originalMap }));
 
 describe('anchoring and pieces', () => {
   it('anchors the node at the window centre and puts points on their pixels', () => {
@@ -131,10 +127,13 @@ describe('line style', () => {
     [0, '0.6', '0.7'],
     [1, '0.5', '0.5'],
   ])('planner mode %s: route at %s, track at %s', (mode, route, track) => {
-    setMapHooks({ iPhoneMap: () => ({ knotenPunkteEin: mode }) });
+    // The layers ask the map that holds them which planner is active.
+    const owner = { nodePlannerActive: () => mode === 1 };
     const routes = layerAt(1);
+    routes.map = owner;
     routes.addRoute('#FF0000', 10, 0.6, line([0, 0], [10, 0]));
     const tracks = layerAt(1);
+    tracks.map = owner;
     tracks.addRoute('#CC00FF', 8, 0.7, line([0, 0], [10, 0]));
     expect(polylines(routes)[0].getAttribute('stroke-opacity')).toBe(route);
     expect(polylines(tracks)[0].getAttribute('stroke-opacity')).toBe(track);

@@ -5,7 +5,6 @@
 import { AnchoredLayer } from './LayerBase';
 import { Route, Section } from '../core/Route';
 import { renderer } from '../core/renderer';
-import { mapHooks } from './hooks';
 import { roundPx } from '../core/format';
 
 /** The result of a hit test on a route layer. */
@@ -156,8 +155,7 @@ export abstract class MapLayerRoutes extends AnchoredLayer {
   /** Draws one piece on top of the layer's nodes and appends it to the line's sections. */
   drawSection(section: Section, route: Route): void {
     const width = route.strokeWidth + Math.floor(10 * this.resolution);
-    const map = mapHooks.iPhoneMap();
-    const opacity = map && map.knotenPunkteEin === 1 ? 0.5 : route.strokeOpacity;
+    const opacity = this.map?.nodePlannerActive() ? 0.5 : route.strokeOpacity;
     const node = renderer.makeNodePolyline(
       section.pixel,
       route.color,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapLayerTiles } from './MapLayerTiles';
 import { TileGridLayer } from './TileGridLayer';
-import { setMapHooks } from './hooks';
 import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';
 
 const RMIN = 0.003662109375;
@@ -18,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   images.uninstall();
-  setMapHooks({ iPhoneMap: () => null });
   fake.restore();
 });
 
@@ -364,13 +362,11 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
     expect(l.tilesPreview).toBeNull();
   });
 
-  it('turns new tiles grey while the grey base map is active, of every raster layer', () => {
-    const grey = { active: false };
-    setMapHooks({ iPhoneMap: () => ({ layerWMSG: grey }) });
+  it('turns new tiles grey while its map tells that the grey base map is shown', () => {
     const overlay = layer('Overlay', { rmax: 0.01953125 });
     showPoint(overlay, 500000, 5600000, 0.1171875);
     const colour = images.made.slice();
-    grey.active = true;
+    overlay.setGreyBase(true);
     overlay.setMidpoint(500000 + 1000 / 0.1171875, 5600000);
     overlay.draw();
     const later = images.made.filter((i) => !colour.includes(i));

@@ -3,7 +3,7 @@
 // mode flags. The context menu and symbol dragging plug into the slots declared here.
 
 import { MapWindow } from './Map';
-import { mapHooks, setMapHooks } from './hooks';
+import { mapHooks } from './hooks';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import type { MapLayerTiles } from './MapLayerTiles';
@@ -185,6 +185,10 @@ export class QTVMapiPhone extends MapWindow {
   }
   setKnotenpunkteEin(nr: number): void {
     this.knotenPunkteEin = nr;
+  }
+
+  override nodePlannerActive(): boolean {
+    return this.knotenPunkteEin === 1;
   }
 
   /** Binds the map window's touches and double click to the gestures. */
@@ -412,13 +416,4 @@ function scrollPageTop(): void {
       // jsdom reports scrolling as not implemented
     }
   }
-}
-
-/** The app's one map controller; made by start-up's initializeMap. */
-export let iPhoneMap: QTVMapiPhone | null = null;
-
-/** Sets the global map controller and lets the map view's hooks reach it. */
-export function setIPhoneMap(map: QTVMapiPhone | null): void {
-  iPhoneMap = map;
-  setMapHooks({ iPhoneMap: () => map });
 }

@@ -8,7 +8,6 @@ import type { TimerHandle } from '../platform/timers';
 import { hide, unhide } from '../core/dom';
 import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
-import { mapHooks } from './hooks';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
 
 export const GRID_X0 = 500000;
@@ -111,10 +110,16 @@ export abstract class TileGridLayer extends LayerBase {
   protected abstract imageMargin(): number;
   /** The image address of a new tile. */
   protected abstract tileUrl(t: Tile): string;
-  /** While the grey base map is active, new tiles of every raster layer are made grey. */
+  /** The map shows its grey base map: new tiles are made grey. */
+  private greyBase = false;
+
+  setGreyBase(grey: boolean): void {
+    this.greyBase = grey;
+  }
+
+  /** While the grey base map is shown, new tiles of every raster layer are made grey. */
   protected decorate(img: HTMLImageElement): void {
-    const grey = mapHooks.iPhoneMap()?.layerWMSG;
-    if (grey && grey.active) img.style.filter = 'grayscale(100%)';
+    if (this.greyBase) img.style.filter = 'grayscale(100%)';
   }
 
   protected hide(): void {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { boxHistory } from '../placesearch/searchBoxes';
 import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
-import { QTVMapiPhone, setIPhoneMap } from './QTVMapiPhone';
+import { QTVMapiPhone } from './QTVMapiPhone';
 import { buildLayerTable } from './layerTable';
 import { installContextMenu, type ContextMenuMap } from './contextMenu';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
@@ -63,7 +63,6 @@ beforeEach(async () => {
   const m = new QTVMapiPhone('0');
   buildLayerTable(m);
   map = installContextMenu(m);
-  setIPhoneMap(m);
   // As the app's map set-up binds them.
   const win = el('DIV_MAP_WINDOW_0');
   win.addEventListener('mousedown', (e) => {
@@ -74,6 +73,7 @@ beforeEach(async () => {
   boxHistory.adrSuch_HISTORY_DATA = null;
   initializeKarteSuch();
   mapSearch.karteSuche!.setFilterCategoryPOI(m.layerQTV!.getCategoriesPOI());
+  mapSearch.karteSuche!.map = m;
   map.showPoint(POI_X, POI_Y, 0.9375);
   await tilesSettled(win);
   await fetch('/__standin/log', { method: 'DELETE' });
@@ -82,7 +82,6 @@ beforeEach(async () => {
 afterEach(() => {
   if (map.setWindowHandle !== null) clearInterval(map.setWindowHandle);
   mapSearch.karteSuche = null;
-  setIPhoneMap(null);
   setMapHooks(savedHooks);
   root.remove();
 });

@@ -4,7 +4,7 @@ import type { FakeCall } from '../platform/fake/http';
 import { kbzIPhoneSearchQTV, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { menuInfo, suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
-import { QTVMapiPhone, setIPhoneMap, type TouchEventLike } from './QTVMapiPhone';
+import { QTVMapiPhone, type TouchEventLike } from './QTVMapiPhone';
 import { MapLayerSymbols, type MapSymbol } from './MapLayerSymbols';
 import { installContextMenu, menuLeft, menuTop, viaFileNumber, type ContextMenuMap } from './contextMenu';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
@@ -118,8 +118,8 @@ beforeEach(() => {
   m.layerSymbols = symbols;
   map = installContextMenu(m);
   map.showPoint(CX, CY, 0.5);
-  setIPhoneMap(map);
   const ks = new kbzIPhoneSearchQTV('/objects', 'karteSuche', el('adrSuch_BOX_SELECTION'));
+  ks.map = map;
   ks.setFilterCategoryPOI('Museum');
   mapSearch.karteSuche = ks;
   answerWith([], []);
@@ -127,7 +127,6 @@ beforeEach(() => {
 
 afterEach(() => {
   mapSearch.karteSuche = null;
-  setIPhoneMap(null);
   setMapHooks(savedHooks);
   root.remove();
   fp.restore();

@@ -1,19 +1,8 @@
-// What the map view reads or calls of the app shell. Start-up fills these in; the defaults
-// are harmless so the map works on its own (tests, before start-up has finished).
-
-import type { MapLayer } from './MapLayer';
-
-/** The part of the app's map controller that the map view's own classes read. */
-export interface MapControllerView {
-  /** The grey base map's layer slot; raster layers make new tiles grey while it is active. */
-  layerWMSG?: Pick<MapLayer, 'active'> | null;
-  /** Which planner is active: 1 the junction-node planner; route lines are then drawn at 0.5. */
-  knotenPunkteEin?: number;
-}
+// What the map view calls of the subsystems above it: the app shell and the place search.
+// Start-up fills these in; the defaults are harmless so the map works on its own (tests, before
+// start-up has finished).
 
 export interface MapHooks {
-  /** The app's one map controller (`iPhoneMap`), or null while start-up has not made it. */
-  iPhoneMap: () => MapControllerView | null;
   /** The app shell's flag `karteGeklickt`: true from a touch-down on the map until the press ends. */
   getKarteGeklickt: () => boolean;
   setKarteGeklickt: (value: boolean) => void;
@@ -57,7 +46,6 @@ export interface MapHooks {
 let karteGeklicktLocal = false;
 
 export const mapHooks: MapHooks = {
-  iPhoneMap: () => null,
   getKarteGeklickt: () => karteGeklicktLocal,
   setKarteGeklickt: (value) => {
     karteGeklicktLocal = value;

@@ -3,7 +3,7 @@
 // Not used by the app.
 
 import { cdp, page } from 'vitest/browser';
-import { QTVMapiPhone, setIPhoneMap } from './QTVMapiPhone';
+import { QTVMapiPhone } from './QTVMapiPhone';
 import { buildLayerTable } from './layerTable';
 
 export interface MapPage {
@@ -30,14 +30,12 @@ export function buildMapPage(width = 390, height = 700): MapPage {
   const win = root.firstElementChild as HTMLElement;
   const map = new QTVMapiPhone('0');
   buildLayerTable(map);
-  setIPhoneMap(map);
   return {
     root,
     win,
     map,
     remove: () => {
       if (map.setWindowHandle !== null) clearInterval(map.setWindowHandle);
-      setIPhoneMap(null);
       root.remove();
     },
   };

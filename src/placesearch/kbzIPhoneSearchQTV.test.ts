@@ -2,7 +2,6 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { setIPhoneMap, type QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import { symbolImageHTML, symbolSrc } from './Data';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
 import { boxHistory } from './searchBoxes';
@@ -35,6 +34,8 @@ function makeSearch(): kbzIPhoneSearchQTV {
   s.setSearchClassAddress();
   s.setFilterCategoryPOI(FILTER);
   s.slotSelected = (r) => got.push(r);
+  // 2 m per screen pixel: routes count closer than 40 m.
+  s.map = { resolutionInv: 2 };
   return s;
 }
 
@@ -50,11 +51,8 @@ beforeEach(() => {
     '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0"><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0">old</div></div>';
   list = document.getElementById('adrSuch_BOX_SELECTION')!;
   got = [];
-  // 2 m per screen pixel: routes count closer than 40 m.
-  setIPhoneMap({ resolutionInv: 2 } as QTVMapiPhone);
 });
 afterEach(() => {
-  setIPhoneMap(null);
   setPlacesearchHooks(savedHooks);
   fp.restore();
 });

@@ -9,7 +9,7 @@ import { ajax } from '../core/ajax';
 import { byId, hide } from '../core/dom';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
-import { iPhoneMap } from '../mapview/QTVMapiPhone';
+import type { MapWindow } from '../mapview/Map';
 import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type Category } from './Data';
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 import { placesearchHooks } from './hooks';
@@ -168,6 +168,8 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
   state = 0;
   /** Thematic routes near the point of the last route search. */
   routes: Route[] = [];
+  /** The map whose scale decides which thematic routes pass near a point; the app hands it over once it has made it. */
+  map: Pick<MapWindow, 'resolutionInv'> | null = null;
   searchClasses = 0;
   private suchString = '';
   filterCategoryPOI: string[] | null = null;
@@ -360,7 +362,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
    */
   readData(doc: Document, items: PlaceRecord[], origX?: number, origY?: number): void {
     const withRef = typeof origX === 'number' && typeof origY === 'number';
-    const inv = iPhoneMap?.resolutionInv ?? 0;
+    const inv = this.map?.resolutionInv ?? 0;
     const limit = ROUTE_PIXELS * ROUTE_PIXELS * inv * inv;
     for (const node of answerObjectNodes(doc)) {
       const o = readAnswerObject(node);

@@ -5,7 +5,7 @@ import { FakeDialogs } from '../../platform/fake/index';
 import { settings } from '../../settings';
 import { buildMapDom } from '../../mapview/mapTestKit';
 import { buildLayerTable } from '../../mapview/layerTable';
-import { QTVMapiPhone, setIPhoneMap } from '../../mapview/QTVMapiPhone';
+import { QTVMapiPhone } from '../../mapview/QTVMapiPhone';
 import { setRouteModelHooks } from './hooks';
 import { mountProfileFixture } from './profileFixture';
 import { QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
@@ -47,12 +47,8 @@ beforeEach(async () => {
   cleanup.push(usePlatform({ dialogs }));
   map = new QTVMapiPhone('0');
   buildLayerTable(map);
-  setIPhoneMap(map);
   // The route model draws on this map; the profile waits for it.
   setRouteModelHooks({ routeMap: () => map });
-  cleanup.push(() => {
-    setIPhoneMap(null);
-  });
   map.showRectangle(355000, 5706000, 363000, 5714000);
   form = new QTVFormularRoute(settings.radservice + JOURNEY, settings.radservice + DOWNLOAD);
   // The result display of the planning screen, reduced to what it does with the route.
