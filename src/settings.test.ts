@@ -13,6 +13,7 @@ describe('settings', () => {
       orthoHost: 'http://127.0.0.1:4173',
       defectSite: 'http://127.0.0.1:4173/maengel/',
       platform: 'android',
+      gpxCreator: 'http://127.0.0.1:4173/web/',
     });
   });
 
@@ -21,5 +22,7 @@ describe('settings', () => {
     expect(s.radservice).toBe('https://route.example');
     expect(s.themRoutenAbfrage).toBe('https://www.example/rad/');
     expect(s.platform).toBe('ios');
+    expect(s.gpxCreator).toBe('https://www.example/rad/');
+    expect(settingsFromEnv({ VITE_GPX_CREATOR: ' https://app.example/ ' }, 'http://x').gpxCreator).toBe('https://app.example/');
   });
 });

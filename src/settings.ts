@@ -20,6 +20,8 @@ export interface Settings {
   defectSite: string;
   /** Platform id; several parts behave differently per platform. */
   platform: PlatformId;
+  /** The product's web address, written as "creator" of exported GPX files; default the web site's root. */
+  gpxCreator: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -43,15 +45,17 @@ function root(value: string | undefined, fallback: string): string {
 /** Builds the settings from an environment; exported for tests and the build. */
 export function settingsFromEnv(env: Env, origin: string = ownOrigin()): Settings {
   const platform = (env.VITE_PLATFORM ?? '').trim().toLowerCase() === 'ios' ? 'ios' : 'android';
+  const website = root(env.VITE_WEBSITE_ROOT, origin + '/web/');
   return {
     radservice: host(env.VITE_RADSERVICE, origin),
-    themRoutenAbfrage: root(env.VITE_WEBSITE_ROOT, origin + '/web/'),
+    themRoutenAbfrage: website,
     mapsHost: host(env.VITE_MAPS_HOST, origin),
     geoserverHost: host(env.VITE_GEOSERVER_HOST, origin),
     topplusHost: host(env.VITE_TOPPLUS_HOST, origin),
     orthoHost: host(env.VITE_ORTHO_HOST, origin),
     defectSite: root(env.VITE_DEFECT_SITE, origin + '/maengel/'),
     platform,
+    gpxCreator: (env.VITE_GPX_CREATOR ?? '').trim() || website,
   };
 }
 
