@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
             benchmark: { include: ['bench/**/*.browser.bench.ts'] },
             include: ['src/**/*.browser.test.ts', 'standin/**/*.browser.test.ts'],
             testTimeout: 30000,
+            // Test-only packages, optimised up front rather than on first import in the middle of a run.
+            deps: { optimizer: { client: { include: ['qrcode'] } } },
             browser: {
               enabled: true,
               headless: true,

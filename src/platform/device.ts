@@ -6,6 +6,11 @@ export interface Device {
   platformId(): PlatformId;
   /** Registers the handler of the hardware back key (replacing an earlier one). */
   onBackKey(handler: (() => void) | null): void;
+  /**
+   * Gives the back key to an overlay of the shell (the scanner) until the returned release is
+   * called; the newest overlay gets it, and the app's handler only when none is open.
+   */
+  takeBackKey(handler: () => void): () => void;
   /** Locks the screen in portrait orientation where the shell allows it. */
   lockPortrait(): void;
   /** Closes the app. */

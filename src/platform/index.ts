@@ -12,6 +12,10 @@ import type { ObjectDatabase } from './objectdb';
 import type { LoadingIndicator } from './loading';
 import type { KeyValueStore } from './keyvalue';
 import type { Speech } from './speech';
+import type { Files } from './files';
+import type { MailComposer } from './mail';
+import type { TextCodec } from './codec';
+import type { QrScanner } from './scanner';
 import { WebHttpClient } from './web/http';
 import { WebXmlParser } from './web/xml';
 import { WebDialogs } from './web/dialogs';
@@ -23,6 +27,10 @@ import { WebObjectDatabase } from './web/objectdb';
 import { WebLoadingIndicator } from './web/loading';
 import { WebKeyValueStore } from './web/keyvalue';
 import { WebSpeech } from './web/speech';
+import { WebFiles } from './web/files';
+import { WebMailComposer } from './web/mail';
+import { WebTextCodec } from './web/codec';
+import { WebQrScanner } from './web/scanner';
 
 export interface Platform {
   http: HttpClient;
@@ -36,22 +44,31 @@ export interface Platform {
   loading: LoadingIndicator;
   kv: KeyValueStore;
   speech: Speech;
+  files: Files;
+  mail: MailComposer;
+  codec: TextCodec;
+  scanner: QrScanner;
 }
 
 export function createWebPlatform(): Platform {
   const xml = new WebXmlParser();
+  const device = new WebDevice();
   return {
     http: new WebHttpClient(xml),
     xml,
     dialogs: new WebDialogs(),
     spinner: new WebSpinner(),
     timers: new WebTimers(),
-    device: new WebDevice(),
+    device,
     geo: new WebGeolocation(),
     objectDb: new WebObjectDatabase(),
     loading: new WebLoadingIndicator(),
     kv: new WebKeyValueStore(),
     speech: new WebSpeech(),
+    files: new WebFiles(),
+    mail: new WebMailComposer(),
+    codec: new WebTextCodec(),
+    scanner: new WebQrScanner(device),
   };
 }
 
@@ -78,3 +95,7 @@ export type { ObjectDatabase } from './objectdb';
 export type { LoadingIndicator, LoadingOptions } from './loading';
 export type { KeyValueStore } from './keyvalue';
 export type { Speech } from './speech';
+export type { Files, ChosenFile } from './files';
+export type { MailComposer, MailDraft, MailAttachment } from './mail';
+export type { TextCodec } from './codec';
+export type { QrScanner, ScanResult } from './scanner';

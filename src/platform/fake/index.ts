@@ -10,6 +10,10 @@ import { FakeObjectDatabase } from './objectdb';
 import { FakeLoadingIndicator } from './loading';
 import { FakeKeyValueStore } from './keyvalue';
 import { FakeSpeech } from './speech';
+import { FakeFiles } from './files';
+import { FakeMailComposer } from './mail';
+import { FakeQrScanner } from './scanner';
+import { WebTextCodec } from '../web/codec';
 
 export { FakeTimers } from './timers';
 export { FakeHttp } from './http';
@@ -21,6 +25,10 @@ export { FakeLoadingIndicator } from './loading';
 export { FakeKeyValueStore } from './keyvalue';
 export { FakeSpeech } from './speech';
 export type { SpokenText } from './speech';
+export { FakeFiles } from './files';
+export { FakeMailComposer } from './mail';
+export { FakeQrScanner } from './scanner';
+export type { SavedFile } from './files';
 
 export interface FakePlatform {
   http: FakeHttp;
@@ -34,10 +42,14 @@ export interface FakePlatform {
   loading: FakeLoadingIndicator;
   kv: FakeKeyValueStore;
   speech: FakeSpeech;
+  files: FakeFiles;
+  mail: FakeMailComposer;
+  codec: WebTextCodec;
+  scanner: FakeQrScanner;
   restore: () => void;
 }
 
-/** Installs a full set of fakes (XML parsing stays real: jsdom's or the browser's DOMParser). */
+/** Installs a full set of fakes (XML parsing and the text codec stay real: they need no shell). */
 export function useFakePlatform(script: FakeScript | null = null): FakePlatform {
   const timers = new FakeTimers();
   const xml = new WebXmlParser();
@@ -53,6 +65,10 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     loading: new FakeLoadingIndicator(),
     kv: new FakeKeyValueStore(),
     speech: new FakeSpeech(timers),
+    files: new FakeFiles(),
+    mail: new FakeMailComposer(),
+    codec: new WebTextCodec(),
+    scanner: new FakeQrScanner(),
   };
   const restore = usePlatform(fakes as unknown as Platform);
   return { ...fakes, restore };

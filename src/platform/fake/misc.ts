@@ -28,12 +28,22 @@ export class FakeDevice implements Device {
   platformId(): PlatformId {
     return this.platform;
   }
+  overlays: (() => void)[] = [];
   onBackKey(handler: (() => void) | null): void {
     this.backHandler = handler;
   }
-  /** Presses the back key. */
+  takeBackKey(handler: () => void): () => void {
+    const h = () => handler();
+    this.overlays.push(h);
+    return () => {
+      this.overlays = this.overlays.filter((o) => o !== h);
+    };
+  }
+  /** Presses the back key: the newest overlay takes it, else the app's handler. */
   pressBack(): void {
-    if (this.backHandler) this.backHandler();
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) top();
+    else if (this.backHandler) this.backHandler();
   }
   lockPortrait(): void {
     this.portraitLocked = true;

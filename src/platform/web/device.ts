@@ -11,6 +11,7 @@ interface WakeLockSentinelLike {
  */
 export class WebDevice implements Device {
   private backHandler: (() => void) | null = null;
+  private overlays: { handler: () => void }[] = [];
   private listening = false;
   private wake: WakeLockSentinelLike | null = null;
   private wantAwake = false;
@@ -21,6 +22,19 @@ export class WebDevice implements Device {
 
   onBackKey(handler: (() => void) | null): void {
     this.backHandler = handler;
+    this.listen();
+  }
+
+  takeBackKey(handler: () => void): () => void {
+    const entry = { handler };
+    this.overlays.push(entry);
+    this.listen();
+    return () => {
+      this.overlays = this.overlays.filter((o) => o !== entry);
+    };
+  }
+
+  private listen(): void {
     if (this.listening) return;
     this.listening = true;
     document.addEventListener('keydown', (e) => {
@@ -39,7 +53,8 @@ export class WebDevice implements Device {
   }
 
   private back(): void {
-    const h = this.backHandler;
+    const top = this.overlays[this.overlays.length - 1];
+    const h = top ? top.handler : this.backHandler;
     if (h) h();
   }
 
