@@ -28,10 +28,8 @@ export interface QrRoute {
   points: QrPointEntry[];
   /** The options after every option entry of the text, applied in text order to the given ones. */
   options: QrOptions;
-  /** Whether an entry set the slope option. */
+  /** Whether an entry set the slope option (the import then stores it too). */
   slopeSet: boolean;
-  /** Whether an entry set the network code. */
-  netzSet: boolean;
 }
 
 /** The role of an entry by its position: 0 start, 1 destination, later ones intermediate points. */
@@ -77,7 +75,6 @@ export function readQrRouteText(text: string, planner: QrPlanner, current: QrOpt
   const points: QrPointEntry[] = [];
   let known = false;
   let slopeSet = false;
-  let netzSet = false;
   text.split(';').forEach((entry, position) => {
     const [key, value = '', extra] = entry.split(':');
     const type = POINT_KEYS[key];
@@ -104,7 +101,6 @@ export function readQrRouteText(text: string, planner: QrPlanner, current: QrOpt
       const v = whole(value, 10);
       if (v >= 0 && v <= 7) {
         options.skNetzWahl = v === 7 ? 6 : v;
-        netzSet = true;
       }
     } else if (key === 'themenrouten') {
       if (Number(options.skNetzWahl) !== 4) return;
@@ -114,9 +110,8 @@ export function readQrRouteText(text: string, planner: QrPlanner, current: QrOpt
     } else if (key === 'vermeiden') {
       if (value === 'Unbefestigt' && Number(options.skNetzWahl) === 6) {
         options.skNetzWahl = 5;
-        netzSet = true;
       }
     }
   });
-  return known ? { points, options, slopeSet, netzSet } : null;
+  return known ? { points, options, slopeSet } : null;
 }
