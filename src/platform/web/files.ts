@@ -3,18 +3,26 @@ import type { ChosenFile, Files } from '../files';
 /** How long a download's object URL stays valid after the click. */
 const URL_LIFETIME_MS = 60_000;
 
-/** Offers bytes as a download under a name: an untyped Blob through an object URL. */
-export function downloadBytes(fileName: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+/** Follows a link as a tap would, through a hidden anchor in the page; with `download`, as a download under that name. */
+export function clickLink(href: string, download?: string): void {
   const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
+  a.href = href;
+  if (download !== undefined) a.download = download;
   a.hidden = true;
   document.body.appendChild(a);
   try {
     a.click();
   } finally {
     a.remove();
+  }
+}
+
+/** Offers bytes as a download under a name: an untyped Blob through an object URL. */
+export function downloadBytes(fileName: string, bytes: Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    clickLink(url, fileName);
+  } finally {
     setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
   }
 }

@@ -1,6 +1,6 @@
 import type { MailComposer, MailDraft } from '../mail';
 import { bytesOfBase64 } from './codec';
-import { downloadBytes } from './files';
+import { clickLink, downloadBytes } from './files';
 
 interface ShareNavigator {
   canShare?: (data: ShareData) => boolean;
@@ -25,7 +25,7 @@ export class WebMailComposer implements MailComposer {
     const nav = navigator as unknown as ShareNavigator;
     const fallback = () => {
       files.forEach((f) => downloadBytes(f.name, f.bytes));
-      openMailto(mailtoDraft(draft.subject, draft.body));
+      clickLink(mailtoDraft(draft.subject, draft.body));
     };
     let data: ShareData | null = null;
     try {
@@ -51,17 +51,5 @@ export class WebMailComposer implements MailComposer {
       if (e instanceof DOMException && e.name === 'AbortError') return;
       fallback();
     });
-  }
-}
-
-function openMailto(href: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.hidden = true;
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
   }
 }
