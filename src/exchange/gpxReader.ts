@@ -2,8 +2,8 @@
 // its length and bounding box, or a refusal. Storing and showing the track are the import's.
 
 import type { koordUmrech } from '../core/koordUmrech';
-import { numText } from '../core/format';
 import { platform } from '../platform';
+import { pointText, roundHalfUp } from './trackText';
 
 /** Files larger than this are refused before they are read. */
 export const GPX_MAX_BYTES = 30 * 1024 * 1024;
@@ -39,11 +39,6 @@ function degrees(value: string, limit: number): number {
   if (value.trim() === '') return NaN;
   const v = Number(value);
   return Number.isFinite(v) && Math.abs(v) <= limit ? v : NaN;
-}
-
-/** Nearest whole metre, a half rounded up. */
-function wholeMetre(v: number): number {
-  return Math.floor(v + 0.5);
 }
 
 /**
@@ -85,8 +80,8 @@ export function readGpxText(text: string, koords: koordUmrech): GpxReadResult {
         koords.lat = lat;
         koords.lon = lon;
         koords.latLonToUTM(32);
-        const x = wholeMetre(koords.xy[0]);
-        const y = wholeMetre(koords.xy[1]);
+        const x = roundHalfUp(koords.xy[0]);
+        const y = roundHalfUp(koords.xy[1]);
         if (!Number.isFinite(x) || !Number.isFinite(y)) return { kind: 'refused', message: GPX_BAD_POINT };
         if (x < minX) minX = x;
         if (y < minY) minY = y;
@@ -94,7 +89,7 @@ export function readGpxText(text: string, koords: koordUmrech): GpxReadResult {
         if (y > maxY) maxY = y;
         // From the second point on, whatever the sign of the previous x.
         if (pieces.length > 0) length += Math.sqrt((x - prevX) * (x - prevX) + (y - prevY) * (y - prevY));
-        pieces.push(numText(x) + ',' + numText(y) + ',0 ');
+        pieces.push(pointText(x, y, 0));
         prevX = x;
         prevY = y;
       }

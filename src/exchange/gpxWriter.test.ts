@@ -106,7 +106,7 @@ describe('erzeugeGPX: golden bytes', () => {
 
 describe('erzeugeGPX: what is no point, and what no XML can carry', () => {
   it('skips every piece that is not three finite numbers, and never writes undefined or NaN', async () => {
-    const track = '500000,5600000,120 1,2 x,5600000,1 500010,5600020, 5,6,7,8 Infinity,5600000,0 500010,5600020,1e-7  500025,5600050,119';
+    const track = '500000,5600000,120 1,2 x,5600000,1 500010,5600020, 500010,5600020,h Infinity,5600000,0 500010,5600020,1e-7  500025,5600050,119';
     const gpx = erzeugeGPX(track, 'T', new koordUmrech());
     expect(gpx.match(/<trkpt /g)).toHaveLength(3);
     expect(gpx).not.toMatch(/undefined|NaN|Infinity|e-/);

@@ -4,6 +4,7 @@
 import type { koordUmrech } from '../core/koordUmrech';
 import { numText, xmlAttr, xmlText } from '../core/format';
 import { settings } from '../settings';
+import { trackPoints } from './trackText';
 
 /** The GPX 1.1 namespace, as the schema's targetNamespace names it. */
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
@@ -20,16 +21,11 @@ function nameText(name: string): string {
 
 const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A text value of a point as a number, or NaN when it is empty or no number. */
-function pieceNumber(s: string): number {
-  return s.trim() === '' ? NaN : Number(s);
-}
-
 /**
- * `erzeugeGPX`: the GPX document of a track text under a track name. Each blank-separated piece
- * of three finite numbers x,y,h becomes one "trkpt"; other pieces (the empty one after a
- * trailing blank among them) are no point. The conversions run in `koords`, which afterwards
- * holds the last point converted.
+ * `erzeugeGPX`: the GPX document of a track text under a track name. Each point of the text
+ * whose x, y and altitude are finite numbers becomes one "trkpt"; other pieces (the empty one
+ * after a trailing blank among them) are no point. The conversions run in `koords`, which
+ * afterwards holds the last point converted.
  */
 export function erzeugeGPX(track: string, name: string, koords: koordUmrech): string {
   const n = nameText(name);
@@ -43,20 +39,17 @@ export function erzeugeGPX(track: string, name: string, koords: koordUmrech): st
     `<name>${n}-1</name>`,
     '<trkseg>',
   ];
-  for (const piece of String(track ?? '').split(' ')) {
-    if (piece === '') continue;
-    const parts = piece.split(',');
-    if (parts.length !== 3) continue;
-    const [x, y, h] = parts.map(pieceNumber);
-    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(h)) continue;
-    koords.xy = [x, y];
+  for (const p of trackPoints(String(track ?? ''))) {
+    const h = p.h.trim() === '' ? NaN : Number(p.h);
+    if (!Number.isFinite(h)) continue;
+    koords.xy = [p.x, p.y];
     koords.zone = 32;
     koords.UTMToGeographic();
     const lat = koords.lat;
     const lon = koords.lon;
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;
     // The altitude stays as the text holds it; only a form the schema's decimal lacks is rewritten.
-    const ele = PLAIN_DECIMAL.test(parts[2]) ? parts[2] : numText(h);
+    const ele = PLAIN_DECIMAL.test(p.h) ? p.h : numText(h);
     lines.push(`<trkpt lat="${numText(lat)}" lon="${numText(lon)}">`, `<ele>${ele}</ele>`, '  </trkpt>');
   }
   lines.push('   </trkseg>', '</trk>', '</gpx>');
