@@ -3,7 +3,8 @@ import type { ChosenFile, Files } from '../files';
 /** How long a download's object URL stays valid after the click. */
 const URL_LIFETIME_MS = 60_000;
 
-/** Follows a link as a tap would, through a hidden anchor in the page; with `download`, as a download under that name. */
+/** Follows a link as a tap would, through a hidden anchor in the page; with `download`, as a
+ * download under that name. */
 export function clickLink(href: string, download?: string): void {
   const a = document.createElement('a');
   a.href = href;
