@@ -2,6 +2,7 @@
 // its length and bounding box, or a refusal. Storing and showing the track are the import's.
 
 import type { koordUmrech } from '../core/koordUmrech';
+import { declaresDocumentType } from '../core/answerLimits';
 import { platform } from '../platform';
 import { pointText, roundHalfUp } from './trackText';
 
@@ -52,7 +53,7 @@ export function readGpxText(text: string, koords: koordUmrech): GpxReadResult {
   const none: GpxReadResult = { kind: 'none' };
   if (typeof text !== 'string' || text.length <= 10) return none;
   // Declarations could pull in entities or outside files: refused before the parser sees them.
-  if (/<!(DOCTYPE|ENTITY)/i.test(text)) return { kind: 'refused', message: GPX_DECLARATION };
+  if (declaresDocumentType(text)) return { kind: 'refused', message: GPX_DECLARATION };
   const doc = platform.xml.parse(text);
   const root = doc?.documentElement;
   if (!root || root.nodeName !== 'gpx') return none;
