@@ -12,7 +12,7 @@ const GEW_THEMR = 'gewThemr';
 const spur = new Schreibspur<'Steigung' | 'NetzWahl'>();
 
 /** An option code as a number; a stored text of a digit counts as that number. */
-function alsZahl(v: unknown): number | null {
+export function alsZahl(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v);

@@ -8,16 +8,41 @@ export interface StorageHooks {
   zeigeSymbole(x: number, y: number, nArt: number): void;
   /** Puts a chosen place into the history of the last five points. */
   addVerlauf(record: PlaceRecord): void;
-  /** Adds the intermediate row with the given number (counted from 0) to the point list. */
-  zwPunktHinzu(n?: number): void;
+  /**
+   * Adds the intermediate row with the given number (counted from 0) to the point list; without
+   * a number a new last row. False when the point list refused it (19 rows).
+   */
+  zwPunktHinzu(n?: number): boolean | void;
   /** Rewrites the two option summary lines from the current option codes. */
   kritTexteAnpassen(): void;
   /** Turns on the option switches of the current option codes. */
   kritKnoepfeAnpassen(): void;
+  /** Turns the seven network switches off. */
+  kritKnoepfeZurueck(): void;
   /** Searches the route of the active planner. */
   sucheRoute(): void;
-  /** Restores the favourites from their store (one of the four restores after the open). */
-  ladeFavoriten(): void;
+
+  /** Clears the normal planner's current route; with 2 without a question and without a search. */
+  alleZwipLoeschen(arg: number): void;
+  /** Clears the node-network planner's intermediate nodes and its stored start and destination. */
+  alleKnoZwipLoeschen(arg: number): void;
+  /** Writes a text into the start box, the destination box or the box of intermediate row n (from 0). */
+  startEingabe(text: string): void;
+  zielEingabe(text: string): void;
+  zwipEingabe(n: number, text: string): void;
+  /** Fits the map area's height to the point list. */
+  karteAnpassen(): void;
+  /** Sizes and redraws the map and searches the route of the active planner. */
+  karteDirekt(): void;
+
+  /** Leaves the saved-route screen for the planner (it redraws the map). */
+  routeLaden_close(): void;
+  /** Leaves the favourites screen for the planner. */
+  favoriten_close(): void;
+  /** Leaves the history screen for the favourites screen. */
+  verlauf_close(): void;
+  /** The node-network planner's back function, which leaves it to the start screen. */
+  planePfosten_close(): void;
 }
 
 const noop = (): void => {};
@@ -29,8 +54,19 @@ function defaults(): StorageHooks {
     zwPunktHinzu: noop,
     kritTexteAnpassen: noop,
     kritKnoepfeAnpassen: noop,
+    kritKnoepfeZurueck: noop,
     sucheRoute: noop,
-    ladeFavoriten: noop,
+    alleZwipLoeschen: noop,
+    alleKnoZwipLoeschen: noop,
+    startEingabe: noop,
+    zielEingabe: noop,
+    zwipEingabe: noop,
+    karteAnpassen: noop,
+    karteDirekt: noop,
+    routeLaden_close: noop,
+    favoriten_close: noop,
+    verlauf_close: noop,
+    planePfosten_close: noop,
   };
 }
 

@@ -9,6 +9,8 @@ import { resetState, state } from '../app/state';
 import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
 import { dbGeladen } from './dbGeladen';
 import { resetStorageHooks, setStorageHooks } from './hooks';
+import { resetStorageState } from './storageState';
+import { startLoeschen, startLoeschenKno, zielLoeschen, zielLoeschenKno, zwipDbLoeschen, zwipDbLoeschenKno } from './currentRoute';
 
 export interface StorageKit {
   fp: FakePlatform;
@@ -21,9 +23,48 @@ export function tick(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-/** The page elements of the point list that the placers fill. */
+/** The screens of the saved routes, the favourites and the history, as the page has them. */
+const STORAGE_SCREENS =
+  '<div id="routenplanung" style="display: none"></div>' +
+  '<div id="routenLaden" style="display: none"><div id="routenAuswahlListe"></div></div>' +
+  '<div id="KnoPktroutenLaden" style="display: none"><div id="KnoPktroutenAuswahlListe"></div></div>' +
+  '<div id="favSeite" style="display: none"><div id="favoritenListe"><div id="favEintrag1" class="listenLeer">keine Favoriten vorhanden </div></div></div>' +
+  '<div id="favAbfrSeite" style="display: none"></div>' +
+  '<div id="verlSeite" style="display: none"><div id="verlaufListe"><div id="verlEintrag1" class="listenLeer">kein Verlauf vorhanden </div></div></div>';
+
+/** The page elements of the point list that the placers fill, and the storage's screens. */
 export function pointListDom(): void {
-  document.body.innerHTML = '<input id="START_1_INPUT"><div id="rows"></div><input id="ZIEL_1_INPUT">';
+  document.body.innerHTML = '<input id="START_1_INPUT"><div id="rows"></div><input id="ZIEL_1_INPUT">' + STORAGE_SCREENS;
+}
+
+function setInput(id: string, text: string): void {
+  const input = document.getElementById(id) as HTMLInputElement | null;
+  if (input) input.value = text;
+}
+
+/** The normal planner's silent clear of its route, as the point list does it. */
+function clearNormalRoute(): void {
+  for (let i = 0; i < state.anzZwPkt; i++) zwipDbLoeschen(i + 1);
+  document.getElementById('rows')!.replaceChildren();
+  state.listeZwipData = [];
+  state.startData = null;
+  state.zielData = null;
+  setInput('START_1_INPUT', '');
+  setInput('ZIEL_1_INPUT', '');
+  startLoeschen();
+  zielLoeschen();
+  state.zwipGesp = 0;
+  state.anzZwPkt = 0;
+}
+
+/** The node planner's clear of its intermediate nodes and stored start and destination. */
+function clearNodeRoute(): void {
+  for (let i = 0; i < state.anzKnotenZwPkt; i++) zwipDbLoeschenKno(i + 1);
+  state.listeZwipKnotenData = [];
+  state.anzKnotenZwPkt = 0;
+  startLoeschenKno();
+  zielLoeschenKno();
+  state.zwipGespKno = 0;
 }
 
 function recordingHooks(calls: string[]): void {
@@ -43,8 +84,25 @@ function recordingHooks(calls: string[]): void {
     },
     kritTexteAnpassen: () => calls.push('kritTexteAnpassen'),
     kritKnoepfeAnpassen: () => calls.push('kritKnoepfeAnpassen'),
+    kritKnoepfeZurueck: () => calls.push('kritKnoepfeZurueck'),
     sucheRoute: () => calls.push('sucheRoute'),
-    ladeFavoriten: () => calls.push('ladeFavoriten'),
+    alleZwipLoeschen: (arg) => {
+      calls.push('alleZwipLoeschen:' + arg);
+      clearNormalRoute();
+    },
+    alleKnoZwipLoeschen: (arg) => {
+      calls.push('alleKnoZwipLoeschen:' + arg);
+      clearNodeRoute();
+    },
+    startEingabe: (t) => setInput('START_1_INPUT', t),
+    zielEingabe: (t) => setInput('ZIEL_1_INPUT', t),
+    zwipEingabe: (n, t) => setInput('ZWIP_' + n + '_INPUT', t),
+    karteAnpassen: () => calls.push('karteAnpassen'),
+    karteDirekt: () => calls.push('karteDirekt'),
+    routeLaden_close: () => calls.push('routeLaden_close'),
+    favoriten_close: () => calls.push('favoriten_close'),
+    verlauf_close: () => calls.push('verlauf_close'),
+    planePfosten_close: () => calls.push('planePfosten_close'),
   });
 }
 
@@ -53,6 +111,7 @@ export function setUpStorage(): StorageKit {
   const fp = useFakePlatform();
   datenbankZuruecksetzen();
   resetState();
+  resetStorageState();
   pointListDom();
   const calls: string[] = [];
   recordingHooks(calls);
@@ -63,6 +122,7 @@ export function tearDownStorage(kit: StorageKit | undefined): void {
   datenbankZuruecksetzen();
   resetStorageHooks();
   resetState();
+  resetStorageState();
   kit?.fp.restore();
 }
 
@@ -96,6 +156,7 @@ export async function openAndRestore(): Promise<IDBDatabase> {
 export async function restart(kit: StorageKit): Promise<IDBDatabase> {
   datenbankZuruecksetzen();
   resetState();
+  resetStorageState();
   pointListDom();
   kit.calls.length = 0;
   return openAndRestore();
