@@ -49,7 +49,7 @@ describe('opening the database', () => {
     expect(db.version).toBe(4);
     expect(schemaOf(db)).toEqual(TEN_STORES);
     for (const s of STORES) expect(await records(s.name)).toEqual([]);
-    expect(kit.calls).toEqual(['ladeFavoriten', 'kritTexteAnpassen', 'kritKnoepfeAnpassen']);
+    expect(kit.calls).toEqual(['kritTexteAnpassen', 'kritKnoepfeAnpassen']);
     expect(state.startData).toBeNull();
     expect(kit.fp.dialogs.shown).toEqual([]);
   });

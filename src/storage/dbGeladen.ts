@@ -3,7 +3,7 @@
 import { dbWarnung, oeffneDatenbank } from './database';
 import { ladePunkte, ladePunkteRouteKno } from './currentRoute';
 import { ladeWerte } from './currentOptions';
-import { storageHooks } from './hooks';
+import { ladeFavoriten } from './favourites';
 
 function restore(was: string, f: () => void): void {
   try {
@@ -22,8 +22,7 @@ export function dbGeladen(): void {
   oeffneDatenbank(() => {
     restore('ladePunkte', ladePunkte);
     restore('ladePunkteRouteKno', ladePunkteRouteKno);
-    // TODO(ladeFavoriten): the favourites' restore comes with the favourites; until then the hook does nothing.
-    restore('ladeFavoriten', () => storageHooks.ladeFavoriten());
+    restore('ladeFavoriten', ladeFavoriten);
     restore('ladeWerte', ladeWerte);
   });
 }
