@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 import { objectURL } from '../serviceUrls';
 import { initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { ok } from '../placesearch/objectAnswerFixture';
 import { setStorageHooks, storageHooks } from './hooks';
 import { addVerlauf, gibVerl } from './history';
 import {
-  favAbfrSchliessen,
-  favAlsStart,
-  favAlsZiel,
-  favAlsZwip,
+  closeFavouriteDialog,
+  useFavouriteAsStart,
+  useFavouriteAsDestination,
+  useFavouriteAsIntermediate,
   favAusVerlauf,
   favEintrLoeschen,
-  favEntfernen,
+  deleteFavourite,
   FrageNachZweck,
   ladeFavoriten,
   zuFavoritHinzu,
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 const adr = (value: string, extra: Record<string, unknown> = {}) => place(value, { id: '4' + value.length, type: 'Address', x: 400000, y: 5600000, ...extra });
-const poi = (value: string, nr: unknown) => place(value, { id: '77', type: 'POI', x: 1, y: 2, nr, category: 'Museum' });
+const poi = (value: string, nr: string | number | null | undefined) => place(value, { id: '77', type: 'POI', x: 1, y: 2, nr, category: 'Museum' });
 const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
 const rows = () => [...document.getElementById('favoritenListe')!.children].map((r) => [r.id, r.textContent]);
 
@@ -60,7 +61,7 @@ describe('adding favourites', () => {
       { nr: 1, contentHTML: '<td>Markt 1</td>', value: 'Markt 1', symbolHTML: '<img src="s.png">', qomId: '47', type: 'Address', x: 400000, y: 5600000 },
       { nr: 2, contentHTML: '<td>Museum</td>', value: 'Museum', symbolHTML: '<img src="s.png">', category: 'Museum', qomId: '77', type: 'POI', x: 1, y: 2 },
     ]);
-    expect(storageState.listeFavoriten.map((f) => [f.key, f.ort.data.nr])).toEqual([
+    expect(storageState.listeFavoriten.map((f) => [f.key, f.place.data?.nr])).toEqual([
       [1, 1],
       [2, 2],
     ]);
@@ -68,7 +69,7 @@ describe('adding favourites', () => {
     expect(shown('favSeite')).toBe(true);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, string | number | undefined]>([
     ['-1', -1],
     ['undefined', undefined],
     ['a text', '0815'],
@@ -115,7 +116,7 @@ describe('keys across deletions and restarts', () => {
       ['favEintrag1', 'A'],
       ['favEintrag2', 'C'],
     ]);
-    expect(storageState.listeFavoriten.map((f) => [f.key, f.ort.data.nr])).toEqual([
+    expect(storageState.listeFavoriten.map((f) => [f.key, f.place.data?.nr])).toEqual([
       [1, 1],
       [3, 3],
     ]);
@@ -147,7 +148,7 @@ describe('keys across deletions and restarts', () => {
       { nr: 9, value: 'Markt', type: 'Address', qomId: '2', x: 1, y: 2 },
     ]);
     await restart(kit);
-    expect(storageState.listeFavoriten.map((f) => [f.key, f.ort.data.id])).toEqual([[5, '1']]);
+    expect(storageState.listeFavoriten.map((f) => [f.key, f.place.data?.id])).toEqual([[5, '1']]);
     expect(await records('Favoriten')).toHaveLength(2);
   });
 
@@ -172,7 +173,7 @@ describe('the dialog and using a favourite', () => {
 
   it('opens for a tapped row; its back function hides it and gives the back to the favourites', () => {
     (document.getElementById('favEintrag2') as HTMLElement).click();
-    expect(storageState.favData?.ort.value).toBe('Hof 2');
+    expect(storageState.favData?.place.value).toBe('Hof 2');
     expect(shown('favAbfrSeite')).toBe(true);
     state.zurueckFkt!();
     expect(shown('favAbfrSeite')).toBe(false);
@@ -182,7 +183,7 @@ describe('the dialog and using a favourite', () => {
   it('hides by its close icon and keeps its back function', () => {
     FrageNachZweck(1);
     const back = state.zurueckFkt;
-    favAbfrSchliessen();
+    closeFavouriteDialog();
     expect(shown('favAbfrSeite')).toBe(false);
     expect(state.zurueckFkt).toBe(back);
   });
@@ -190,10 +191,10 @@ describe('the dialog and using a favourite', () => {
   it('looks the favourite up by its text as address, town or POI and makes the place found the start', async () => {
     kit.fp.http.answer(found('Markt 1'));
     FrageNachZweck(1);
-    favAlsStart();
+    useFavouriteAsStart();
     expect(kit.fp.http.calls.map((c) => c.url)).toEqual([objectURL]);
     expect(kit.fp.http.calls[0].body).toContain('<String>Markt 1</String><Classes><Address/><City/><POI/></Classes>');
-    expect(state.startData?.data.id).toBe('900');
+    expect(state.startData?.data?.id).toBe('900');
     expect((document.getElementById('START_1_INPUT') as HTMLInputElement).value).toBe('Markt 1');
     expect(kit.calls).toEqual(['favoriten_close', 'sucheRoute', 'zeigeSymbole:0', 'karteAnpassen']);
     expect(shown('favAbfrSeite')).toBe(false);
@@ -201,13 +202,13 @@ describe('the dialog and using a favourite', () => {
     await settle();
     expect(await records('Punkte')).toMatchObject([{ rNum: 0, value: 'Markt 1', qomId: 900 }]);
     // The favourite itself stays as it was.
-    expect(storageState.listeFavoriten[0].ort.data.id).toBe('47');
+    expect(storageState.listeFavoriten[0].place.data?.id).toBe('47');
   });
 
   it('makes the place found the destination', async () => {
     kit.fp.http.answer(found('Hof 2'));
     FrageNachZweck(2);
-    favAlsZiel();
+    useFavouriteAsDestination();
     await settle();
     expect(state.zielData?.value).toBe('Hof 2');
     expect(await records('Punkte')).toMatchObject([{ rNum: 1, value: 'Hof 2' }]);
@@ -216,7 +217,7 @@ describe('the dialog and using a favourite', () => {
   it('says the favourite is gone when nothing is found, and the dialog stays', () => {
     kit.fp.http.answer(ok([]));
     FrageNachZweck(1);
-    favAlsStart();
+    useFavouriteAsStart();
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: Favorit ist nicht mehr auf dem Server vorhanden.<br>Bitte löschen sie den Eintrag.']);
     expect(shown('favAbfrSeite')).toBe(true);
     expect(state.startData).toBeNull();
@@ -228,7 +229,7 @@ describe('the dialog and using a favourite', () => {
     addFromHistory(koord);
     await settle();
     FrageNachZweck(3);
-    favAlsZiel();
+    useFavouriteAsDestination();
     expect(kit.fp.http.calls).toEqual([]);
     expect(state.zielData).toMatchObject({ value: '400123 5600456 (UTM32)', data: { id: -1, type: 'Coordinate', x: 400123.4, y: 5600456.7 } });
   });
@@ -238,7 +239,7 @@ describe('the dialog and using a favourite', () => {
     state.listeZwipData = [adr('Z1'), adr('Z2'), adr('Z3')];
     kit.fp.http.answer(found('Hof 2'));
     FrageNachZweck(2);
-    favAlsZwip();
+    useFavouriteAsIntermediate();
     await settle();
     expect([state.anzZwPkt, state.bearZwPkt, state.listeZwipData[3]?.value]).toEqual([4, 3, 'Hof 2']);
     expect((document.getElementById('ZWIP_3_INPUT') as HTMLInputElement).value).toBe('Hof 2');
@@ -250,7 +251,7 @@ describe('the dialog and using a favourite', () => {
     setStorageHooks({ zwPunktHinzu: () => false });
     kit.fp.http.answer(found('Hof 2'));
     FrageNachZweck(2);
-    favAlsZwip();
+    useFavouriteAsIntermediate();
     await settle();
     expect(state.anzZwPkt).toBe(19);
     expect(await records('Punkte')).toEqual([]);
@@ -260,11 +261,11 @@ describe('the dialog and using a favourite', () => {
   it('deletes the favourite after the question and hides the dialog either way', async () => {
     kit.fp.dialogs.confirmAnswers.push(false, true);
     FrageNachZweck(1);
-    favEntfernen();
+    deleteFavourite();
     expect(shown('favAbfrSeite')).toBe(false);
     expect(rows()).toHaveLength(2);
     FrageNachZweck(1);
-    favEntfernen();
+    deleteFavourite();
     await settle();
     expect(kit.fp.dialogs.shown.map((d) => d.message)).toEqual(['Eintrag Löschen?', 'Eintrag Löschen?']);
     expect(rows()).toEqual([['favEintrag1', 'Hof 2']]);

@@ -3,50 +3,27 @@
 // back at every start; before use each is looked up again on the object service.
 
 import { platform } from '../platform/index';
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { durchlaufe, schreibe } from './database';
 import { startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
 import { storageHooks } from './hooks';
-import { byId, hide, show } from './page';
-import { storageState, type Favorit } from './storageState';
+import { byId, hide, show } from '../core/dom';
+import { placeholderRow } from './listRows';
+import { storageState, type Favourite } from './storageState';
+import { copyPlaceFields, ortAusSatz, type StoredRecord } from './records';
 
-export const KEINE_FAVORITEN = 'keine Favoriten vorhanden ';
-export const NICHT_MEHR_DA = 'Favorit ist nicht mehr auf dem Server vorhanden.<br>Bitte löschen sie den Eintrag.';
-export const LOESCHEN_FRAGE = 'Eintrag Löschen?';
+export const NO_FAVOURITES = 'keine Favoriten vorhanden ';
+export const MSG_FAVOURITE_GONE = 'Favorit ist nicht mehr auf dem Server vorhanden.<br>Bitte löschen sie den Eintrag.';
+export const DELETE_QUESTION = 'Eintrag Löschen?';
 /** The alert of a failed restore, under the platform's default title. */
-export const LESEFEHLER_FAVORITEN = 'onError';
-export const STANDARD_TITEL = 'Alert';
-
-type Satz = Record<string, unknown>;
-
-function feld(satz: Satz, name: string, v: unknown): void {
-  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') satz[name] = v;
-}
+export const MSG_RESTORE_FAILED = 'onError';
+export const DEFAULT_TITLE = 'Alert';
 
 /** The record of "Favoriten", field by field; it carries no `nr`, which the store assigns as its key. */
-function favSatz(rec: PlaceRecord): Satz {
-  const o = rec.data && typeof rec.data === 'object' ? rec.data : {};
-  const satz: Satz = {};
-  feld(satz, 'contentHTML', rec.contentHTML);
-  feld(satz, 'value', rec.value);
-  feld(satz, 'symbolHTML', rec.symbolHTML);
-  feld(satz, 'category', o.category);
-  feld(satz, 'qomId', o.id);
-  feld(satz, 'type', o.type);
-  feld(satz, 'x', o.x);
-  feld(satz, 'y', o.y);
-  return satz;
-}
-
-/** The plain place record of a favourite; its search object's `nr` is the record's key. */
-function favOrt(s: Satz, key: number | null): PlaceRecord {
-  return {
-    value: String(s.value ?? ''),
-    contentHTML: String(s.contentHTML ?? ''),
-    symbolHTML: String(s.symbolHTML ?? ''),
-    data: { category: s.category, nr: key, id: s.qomId, type: s.type, x: s.x, y: s.y },
-  };
+function favouriteRecord(rec: PlaceRecord): StoredRecord {
+  return copyPlaceFields({}, rec, false);
 }
 
 // ---- the rows ----
@@ -60,27 +37,23 @@ function icon(src: string, cls: string): HTMLImageElement {
 }
 
 /** Draws the list from `listeFavoriten`: rows `favEintrag` 1 … n, or the placeholder, which does nothing. */
-function zeilenZeichnen(): void {
-  const liste = byId('favoritenListe');
-  if (!liste) return;
-  const favs = storageState.listeFavoriten;
-  if (favs.length === 0) {
-    const leer = document.createElement('div');
-    leer.id = 'favEintrag1';
-    leer.className = 'listenLeer';
-    leer.textContent = KEINE_FAVORITEN;
-    liste.replaceChildren(leer);
+function drawRows(): void {
+  const list = byId('favoritenListe');
+  if (!list) return;
+  const favourites = storageState.listeFavoriten;
+  if (favourites.length === 0) {
+    list.replaceChildren(placeholderRow(document, 'favEintrag1', NO_FAVOURITES));
     return;
   }
-  liste.replaceChildren(
-    ...favs.map((f, i) => {
+  list.replaceChildren(
+    ...favourites.map((f, i) => {
       const row = document.createElement('div');
       row.id = 'favEintrag' + (i + 1);
       row.className = 'favZeile';
       row.setAttribute('role', 'button');
       const text = document.createElement('span');
       text.className = 'favText';
-      text.textContent = f.ort.value;
+      text.textContent = f.place.value;
       row.append(icon('images/marker.svg', 'favMarke'), text, icon('images/schliessen.svg', 'favKreuz'));
       row.addEventListener('click', () => FrageNachZweck(i + 1));
       return row;
@@ -91,37 +64,38 @@ function zeilenZeichnen(): void {
 // ---- adding, restoring ----
 
 export function favSchonVorhanden(rec: PlaceRecord): number {
-  return storageState.listeFavoriten.some((f) => f.ort.value === rec.value) ? 1 : 0;
+  return storageState.listeFavoriten.some((f) => f.place.value === rec.value) ? 1 : 0;
 }
 
 /** Puts the favourite's record; once the store has given its key, the favourite carries it. */
-function favSpeichern(f: Favorit, rec: PlaceRecord): void {
-  const satz = favSatz(rec);
+function storeFavourite(f: Favourite, rec: PlaceRecord): void {
+  const record = favouriteRecord(rec);
   schreibe('Favoriten', 'Favorit speichern', (os) => {
-    const req = os.put(satz);
+    const req = os.put(record);
     req.onsuccess = () => {
       const key = Number(req.result);
       f.key = key;
-      f.ort.data.nr = key;
+      if (f.place.data) f.place.data.nr = key;
       // Deleted while the put was under way: it goes now that its key is known.
       if (f.deleted) os.delete(key);
     };
   });
 }
 
-function hinzufuegen(rec: PlaceRecord, mode: number, key: number | null): void {
+function addFavourite(rec: PlaceRecord, mode: number, key: number | null): void {
   if (mode !== 0) {
     hide('favAbfrSeite');
     show('favSeite');
-    const seite = byId('favSeite');
-    if (seite) seite.scrollTop = 0;
+    const screen = byId('favSeite');
+    if (screen) screen.scrollTop = 0;
     if (document.scrollingElement) document.scrollingElement.scrollTop = 0;
   }
   if (favSchonVorhanden(rec) === 1) return;
-  const f: Favorit = { ort: mode === 0 ? rec : favOrt(favSatz(rec), null), key, deleted: false };
+  // A favourite from the history is a plain copy of its own, which gets its key once stored.
+  const f: Favourite = { place: mode === 0 ? rec : ortAusSatz(favouriteRecord(rec)), key, deleted: false };
   storageState.listeFavoriten.push(f);
-  zeilenZeichnen();
-  if (mode !== 0) favSpeichern(f, rec);
+  drawRows();
+  if (mode !== 0) storeFavourite(f, rec);
 }
 
 /**
@@ -131,19 +105,20 @@ function hinzufuegen(rec: PlaceRecord, mode: number, key: number | null): void {
  */
 export function zuFavoritHinzu(_screenId: string, rec: PlaceRecord | null | undefined, mode: number): void {
   if (!rec) return;
-  hinzufuegen(rec, mode, null);
+  addFavourite(rec, mode, null);
 }
 
 /** The start-up restore: the favourites in the order of adding, each with its key. */
 export function ladeFavoriten(): void {
   durchlaufe('Favoriten', {
     satz(s) {
+      // The record's key stands in its `nr`, and so in the rebuilt search object.
       const key = Number(s.nr);
-      hinzufuegen(favOrt(s, key), 0, Number.isFinite(key) ? key : null);
+      addFavourite(ortAusSatz(s), 0, Number.isFinite(key) ? key : null);
     },
     ende() {},
     fehler() {
-      platform.dialogs.nativeAlert(LESEFEHLER_FAVORITEN, STANDARD_TITEL);
+      platform.dialogs.nativeAlert(MSG_RESTORE_FAILED, DEFAULT_TITLE);
     },
   });
 }
@@ -151,7 +126,7 @@ export function ladeFavoriten(): void {
 // ---- the dialog ----
 
 /** Hides the dialog; the back function becomes the favourites screen's closer again. */
-function dialogZu(): void {
+function closeDialog(): void {
   hide('favAbfrSeite');
   state.zurueckFkt = storageHooks.favoriten_close;
 }
@@ -161,13 +136,13 @@ export function FrageNachZweck(n: number): void {
   const f = storageState.listeFavoriten[n - 1];
   if (!f) return;
   storageState.favData = f;
-  storageState.favZeile = n;
+  storageState.favRow = n;
   show('favAbfrSeite');
-  state.zurueckFkt = dialogZu;
+  state.zurueckFkt = closeDialog;
 }
 
 /** The dialog's close icon: hides it; the back function stays the dialog's. */
-export function favAbfrSchliessen(): void {
+export function closeFavouriteDialog(): void {
   hide('favAbfrSeite');
 }
 
@@ -177,34 +152,33 @@ export function favAbfrSchliessen(): void {
  * since no object search finds its text; a favourite without a type comes back unchanged.
  */
 export function pruefeFav(fav: PlaceRecord): PlaceRecord | null {
-  const type = fav.data?.type;
-  if (!type) return fav;
-  if (type === 'Coordinate') {
-    const o = fav.data;
-    return { value: fav.value, contentHTML: fav.contentHTML, symbolHTML: fav.symbolHTML, data: { category: o.category, id: o.id, type, x: o.x, y: o.y } };
+  const o = fav.data;
+  if (!o || !o.type) return fav;
+  if (o.type === 'Coordinate') {
+    return { value: fav.value, contentHTML: fav.contentHTML, symbolHTML: fav.symbolHTML, data: { category: o.category, id: o.id, type: o.type, x: o.x, y: o.y } };
   }
-  const suche = mapSearch.karteSuche;
-  if (!suche) return null;
-  suche.setSuchString(fav.value);
-  suche.setSearchClassNull();
-  suche.setSearchClassAddress();
-  suche.setSearchClassCity();
-  suche.setSearchClassPOI();
-  return suche.suchDirekt() as PlaceRecord | null;
+  const search = mapSearch.karteSuche;
+  if (!search) return null;
+  search.setSuchString(fav.value);
+  search.setSearchClassNull();
+  search.setSearchClassAddress();
+  search.setSearchClassCity();
+  search.setSearchClassPOI();
+  return search.suchDirekt();
 }
 
 /** Carries out the dialog's entry: `favLoeschen` 1 deletes, else `weiterInput` says where the place goes. */
 export function gibFav(): void {
   const f = storageState.favData;
   if (storageState.favLoeschen === 1) {
-    if (platform.dialogs.confirm(LOESCHEN_FRAGE)) favEintrLoeschen(storageState.favZeile);
+    if (platform.dialogs.confirm(DELETE_QUESTION)) favEintrLoeschen(storageState.favRow);
     hide('favAbfrSeite');
     return;
   }
   if (!f) return;
-  const r = pruefeFav(f.ort);
+  const r = pruefeFav(f.place);
   if (!r) {
-    platform.dialogs.nativeAlert(NICHT_MEHR_DA, 'Fehler');
+    platform.dialogs.nativeAlert(MSG_FAVOURITE_GONE, 'Fehler');
     return;
   }
   switch (storageState.weiterInput) {
@@ -242,19 +216,19 @@ export function gibFav(): void {
 }
 
 /** The dialog's entries: start, destination, intermediate point, delete. */
-export function favAlsStart(): void {
-  waehle(1, 0);
+export function useFavouriteAsStart(): void {
+  choose(1, 0);
 }
-export function favAlsZiel(): void {
-  waehle(2, 0);
+export function useFavouriteAsDestination(): void {
+  choose(2, 0);
 }
-export function favAlsZwip(): void {
-  waehle(3, 0);
+export function useFavouriteAsIntermediate(): void {
+  choose(3, 0);
 }
-export function favEntfernen(): void {
-  waehle(3, 1);
+export function deleteFavourite(): void {
+  choose(3, 1);
 }
-function waehle(weiterInput: number, favLoeschen: number): void {
+function choose(weiterInput: number, favLoeschen: number): void {
   storageState.weiterInput = weiterInput;
   storageState.favLoeschen = favLoeschen;
   gibFav();
@@ -262,17 +236,17 @@ function waehle(weiterInput: number, favLoeschen: number): void {
 
 /** Deletes favourite n (from 1): its record (once its key is known) and its row; later rows move up. */
 export function favEintrLoeschen(n: number): void {
-  const favs = storageState.listeFavoriten;
-  const f = favs[n - 1];
+  const favourites = storageState.listeFavoriten;
+  const f = favourites[n - 1];
   if (!f) return;
   f.deleted = true;
   if (f.key !== null) {
     const key = f.key;
     schreibe('Favoriten', 'Favorit löschen', (os) => os.delete(key));
   }
-  favs.splice(n - 1, 1);
+  favourites.splice(n - 1, 1);
   if (storageState.favData === f) storageState.favData = null;
-  zeilenZeichnen();
+  drawRows();
 }
 
 /** The strip above the favourites: opens the history screen. */

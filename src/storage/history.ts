@@ -8,33 +8,30 @@ import { state } from '../app/state';
 import { appSymbolHTML, buildRow } from '../placesearch/Data';
 import { zuFavoritHinzu } from './favourites';
 import { storageHooks } from './hooks';
-import { byId } from './page';
+import { byId } from '../core/dom';
+import { placeholderRow } from './listRows';
 
 /** The history keeps this many places. */
 export const VERLAUF_MAX = 5;
 
-export const KEIN_VERLAUF = 'kein Verlauf vorhanden ';
+export const NO_HISTORY = 'kein Verlauf vorhanden ';
 
 /**
  * Draws the rows: `verlEintrag` n shows entry n − 1, so the newest is row 1 at the bottom and
  * the oldest stands at the top. The icon is the app's own for the place's type and category,
  * the text its display text. Without places the placeholder row does nothing when tapped.
  */
-function zeilenZeichnen(): void {
-  const liste = byId('verlaufListe');
-  if (!liste) return;
-  const orte = state.listeVerlauf;
-  if (orte.length === 0) {
-    const leer = document.createElement('div');
-    leer.id = 'verlEintrag1';
-    leer.className = 'listenLeer';
-    leer.textContent = KEIN_VERLAUF;
-    liste.replaceChildren(leer);
+function drawRows(): void {
+  const list = byId('verlaufListe');
+  if (!list) return;
+  const places = state.listeVerlauf;
+  if (places.length === 0) {
+    list.replaceChildren(placeholderRow(document, 'verlEintrag1', NO_HISTORY));
     return;
   }
   const rows: HTMLElement[] = [];
-  for (let i = orte.length - 1; i >= 0; i--) {
-    const o = orte[i];
+  for (let i = places.length - 1; i >= 0; i--) {
+    const o = places[i];
     const row = document.createElement('div');
     row.id = 'verlEintrag' + (i + 1);
     row.className = 'verlZeile';
@@ -43,7 +40,7 @@ function zeilenZeichnen(): void {
     row.addEventListener('click', () => gibVerl(i + 1));
     rows.push(row);
   }
-  liste.replaceChildren(...rows);
+  list.replaceChildren(...rows);
 }
 
 /**
@@ -56,7 +53,7 @@ export function addVerlauf(record: PlaceRecord | null | undefined): void {
   state.listeVerlauf.unshift(record);
   if (state.listeVerlauf.length > VERLAUF_MAX) state.listeVerlauf.length = VERLAUF_MAX;
   state.anzVerlauf += 1;
-  zeilenZeichnen();
+  drawRows();
 }
 
 /** The tap on history row n (from 1): that place becomes a favourite, and the favourites show again. */

@@ -6,7 +6,7 @@ import { datenbankZuruecksetzen } from './database';
 import { storageHooks } from './hooks';
 import { ladeKnopRouteNr, ladeRouteNr } from './loadRoute';
 import { gibRoute, ladeRouten } from './savedRoutes';
-import { openAndRestore, putRecords, records, restart, settle, setUpStorage, tearDownStorage, type StorageKit } from './storageTestKit';
+import { openAndRestore, putRecords, records, restart, settle, settleAll, setUpStorage, tearDownStorage, type StorageKit } from './storageTestKit';
 
 let kit: StorageKit;
 beforeEach(async () => {
@@ -19,9 +19,6 @@ afterEach(() => {
   tearDownStorage(kit);
 });
 
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 6; i++) await settle();
-}
 
 const X = 400000;
 const Y = 5600000;
@@ -48,7 +45,7 @@ const values = async (store: string) => (await records(store)).map((r) => [r.rNu
 async function load(n: number, loader = ladeRouteNr): Promise<void> {
   state.beimRouteLaden = 1;
   loader(n);
-  await quiet();
+  await settleAll();
 }
 
 describe('loading into the normal planner', () => {
@@ -61,7 +58,7 @@ describe('loading into the normal planner', () => {
     expect(searched()).toEqual(order);
     expect(await values('Punkte')).toEqual(order.map((v, i) => [i, v]));
     // The current route's records hold the fresh id as a whole number.
-    expect(state.startData?.data.id).toBe(4711);
+    expect(state.startData?.data?.id).toBe(4711);
     expect(state.listeZwipData.map((r) => r?.value)).toEqual(zwip.map((p) => p.value));
     expect(kit.calls.filter((c) => c === 'sucheRoute')).toEqual(['sucheRoute']);
     expect(kit.calls.indexOf('routeLaden_close')).toBeLessThan(kit.calls.indexOf('sucheRoute'));
@@ -176,17 +173,17 @@ describe('loading into the normal planner', () => {
     await putRecords('Routen', [{ routeNum: 0, name: 'Tour' }]);
     await putRecords('RoutenPunkte', [punkt(0, 0, 'Start')]);
     ladeRouten();
-    await quiet();
+    await settleAll();
     const row = document.querySelector<HTMLElement>('#routenEintrag1 .routenName')!;
     row.click();
     row.click();
     expect(state.beimRouteLaden).toBe(1);
-    await quiet();
+    await settleAll();
     expect(searched()).toEqual(['Start']);
     expect(state.beimRouteLaden).toBe(0);
     gibRoute(1);
     expect(state.beimRouteLaden).toBe(1);
-    await quiet();
+    await settleAll();
   });
 });
 

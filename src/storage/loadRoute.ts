@@ -4,7 +4,8 @@
 // rider's route and options as they were. A point that the service no longer knows is left out.
 
 import { platform } from '../platform/index';
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 import { leseFehlerMelden } from './database';
 import {
   ladePunkteRoute,
@@ -17,74 +18,72 @@ import {
   zwipSchreibenFuerRoute,
 } from './currentRoute';
 import { alsZahl, netzWahlSchreiben, steigSchreiben } from './currentOptions';
-import { ortAusSatz } from './records';
+import { ortAusSatz, type StoredRecord } from './records';
 import { storageHooks } from './hooks';
-import { hide, show } from './page';
-import { punktNachschlagen } from './pointLookup';
+import { hide, show } from '../core/dom';
+import { lookUpPoint } from './pointLookup';
 import { inTransaction, walk } from './transactions';
-import { KNOTEN, NORMAL, werteBereich, type Planer } from './planners';
+import { NODE_PLANNER, NORMAL_PLANNER, optionKeyRange, type Planner } from './planners';
 
-export const NICHT_GELADEN = 'Die Route wurde nicht geladen.';
+export const MSG_NOT_LOADED = 'Die Route wurde nicht geladen.';
 
 const GEW_THEMR = 'gewThemr';
 
-type Satz = Record<string, unknown>;
-
-interface Optionen {
-  steigung: number | null;
-  netz: number | null;
+interface RouteOptions {
+  slope: number | null;
+  network: number | null;
   /** The thematic routes in the order of their positions (10 after 9). */
-  themen: string[];
+  thematicRoutes: string[];
 }
 
-interface Punkte {
+interface RoutePoints {
   start: PlaceRecord | null;
-  ziel: PlaceRecord | null;
+  destination: PlaceRecord | null;
   /** The intermediate points in the order of their roles; points left out close up. */
-  zwischen: PlaceRecord[];
+  intermediates: PlaceRecord[];
 }
 
-function optionenAus(werte: Satz[], r: number): Optionen {
-  const o: Optionen = { steigung: null, netz: null, themen: [] };
-  const themen: { pos: number; name: string }[] = [];
+function optionsOf(optionRecords: StoredRecord[], r: number): RouteOptions {
+  const o: RouteOptions = { slope: null, network: null, thematicRoutes: [] };
+  const thematicRoutes: { pos: number; name: string }[] = [];
   const prefix = r + ' ';
-  for (const s of werte) {
+  for (const s of optionRecords) {
     const key = String(s.Id);
     if (!key.startsWith(prefix)) continue;
     const rest = key.slice(prefix.length);
-    if (rest === 'Steigung') o.steigung = alsZahl(s.value1);
-    else if (rest === 'NetzWahl') o.netz = alsZahl(s.value1);
+    if (rest === 'Steigung') o.slope = alsZahl(s.value1);
+    else if (rest === 'NetzWahl') o.network = alsZahl(s.value1);
     else if (rest.startsWith(GEW_THEMR)) {
       const pos = Number(rest.slice(GEW_THEMR.length));
-      themen.push({ pos: Number.isInteger(pos) ? pos : Number.MAX_SAFE_INTEGER, name: String(s.value2 ?? '') });
+      thematicRoutes.push({ pos: Number.isInteger(pos) ? pos : Number.MAX_SAFE_INTEGER, name: String(s.value2 ?? '') });
     }
   }
-  o.themen = themen.sort((a, b) => a.pos - b.pos).map((t) => t.name);
+  o.thematicRoutes = thematicRoutes.sort((a, b) => a.pos - b.pos).map((t) => t.name);
   return o;
 }
 
-function rolle(s: Satz): number {
+function roleOf(s: StoredRecord): number {
   const n = Number(s.rNum);
   return Number.isInteger(n) && n >= 0 ? n : -1;
 }
 
 /** The fresh points of the route, or null when a lookup got no answer (the load then stops). */
-function nachschlagen(saetze: Satz[]): Punkte | null {
-  const p: Punkte = { start: null, ziel: null, zwischen: [] };
-  const sortiert = saetze.filter((s) => rolle(s) >= 0).sort((a, b) => rolle(a) - rolle(b));
-  for (const s of sortiert) {
-    let ort: PlaceRecord;
-    if (s.type === 'Coordinate') ort = ortAusSatz(s);
+function lookUpPoints(stored: StoredRecord[]): RoutePoints | null {
+  const p: RoutePoints = { start: null, destination: null, intermediates: [] };
+  const sorted = stored.filter((s) => roleOf(s) >= 0).sort((a, b) => roleOf(a) - roleOf(b));
+  for (const s of sorted) {
+    let place: PlaceRecord;
+    if (s.type === 'Coordinate') place = ortAusSatz(s);
     else {
-      const n = punktNachschlagen(s.value, s.type, s.x, s.y);
+      const n = lookUpPoint(s.value, s.type, s.x, s.y);
       if ('noAnswer' in n) return null;
       if ('gone' in n) continue;
-      ort = n.found;
+      place = n.found;
     }
-    const r = rolle(s);
-    if (r === 0) p.start = ort;
-    else if (r === 1) p.ziel = ort;
-    else p.zwischen.push(ort);
+    const r = roleOf(s);
+    if (r === 0) p.start = place;
+    else if (r === 1) p.destination = place;
+    else p.intermediates.push(place);
   }
   return p;
 }
@@ -94,25 +93,25 @@ function nachschlagen(saetze: Satz[]): Punkte | null {
  * hands them on. A failed read, a lost database or a lookup without answer ends the load with
  * its message; the rows are free again in every case.
  */
-function laden(p: Planer, r: number, uebernehmen: (o: Optionen, pkt: Punkte) => void): void {
+function load(p: Planner, r: number, apply: (o: RouteOptions, points: RoutePoints) => void): void {
   state.routeBearbNr = r;
-  const werte: Satz[] = [];
-  const punkte: Satz[] = [];
+  const optionRecords: StoredRecord[] = [];
+  const pointRecords: StoredRecord[] = [];
   inTransaction(
-    [p.werte, p.punkte],
+    [p.optionStore, p.pointStore],
     'readonly',
     (tx, range) => {
-      walk(tx.objectStore(p.werte), werteBereich(range, r), (s) => werte.push(s));
-      walk(tx.objectStore(p.punkte), null, (s) => {
-        if (Number(s.rNumRoute) === r) punkte.push(s);
+      walk(tx.objectStore(p.optionStore), optionKeyRange(range, r), (s) => optionRecords.push(s));
+      walk(tx.objectStore(p.pointStore), null, (s) => {
+        if (Number(s.rNumRoute) === r) pointRecords.push(s);
       });
     },
     {
       done: () => {
         try {
-          const pkt = nachschlagen(punkte);
-          if (!pkt) platform.dialogs.nativeAlert(NICHT_GELADEN, 'Fehler');
-          else uebernehmen(optionenAus(werte, r), pkt);
+          const points = lookUpPoints(pointRecords);
+          if (!points) platform.dialogs.nativeAlert(MSG_NOT_LOADED, 'Fehler');
+          else apply(optionsOf(optionRecords, r), points);
         } finally {
           state.beimRouteLaden = 0;
         }
@@ -125,17 +124,17 @@ function laden(p: Planer, r: number, uebernehmen: (o: Optionen, pkt: Punkte) => 
   );
 }
 
-function normalUebernehmen(o: Optionen, pkt: Punkte): void {
-  if (o.steigung !== null) state.skSteigungVerm = o.steigung;
-  if (o.netz !== null) state.skNetzWahl = o.netz;
-  const themen = state.gewThemenrouten;
-  themen.length = 0;
-  if (alsZahl(state.skNetzWahl) === 4) themen.push(...o.themen);
+function applyToNormalPlanner(o: RouteOptions, points: RoutePoints): void {
+  if (o.slope !== null) state.skSteigungVerm = o.slope;
+  if (o.network !== null) state.skNetzWahl = o.network;
+  const thematicRoutes = state.gewThemenrouten;
+  thematicRoutes.length = 0;
+  if (alsZahl(state.skNetzWahl) === 4) thematicRoutes.push(...o.thematicRoutes);
 
   storageHooks.alleZwipLoeschen(2);
-  if (pkt.start) startSchreiben(pkt.start);
-  if (pkt.ziel) zielSchreiben(pkt.ziel);
-  pkt.zwischen.forEach((rec, i) => zwipSchreibenFuerRoute(i + 1, rec));
+  if (points.start) startSchreiben(points.start);
+  if (points.destination) zielSchreiben(points.destination);
+  points.intermediates.forEach((rec, i) => zwipSchreibenFuerRoute(i + 1, rec));
   steigSchreiben();
 
   storageHooks.routeLaden_close();
@@ -152,9 +151,9 @@ function normalUebernehmen(o: Optionen, pkt: Punkte): void {
  * normal planner's network choice and thematic routes stay, since the node planner's search
  * uses neither.
  */
-function knotenUebernehmen(o: Optionen, pkt: Punkte): void {
-  if (o.steigung !== null) {
-    state.skSteigungVerm = o.steigung;
+function applyToNodePlanner(o: RouteOptions, points: RoutePoints): void {
+  if (o.slope !== null) {
+    state.skSteigungVerm = o.slope;
     steigSchreiben();
     storageHooks.kritTexteAnpassen();
     storageHooks.kritKnoepfeAnpassen();
@@ -163,20 +162,20 @@ function knotenUebernehmen(o: Optionen, pkt: Punkte): void {
   storageHooks.alleKnoZwipLoeschen(2);
   state.startKnotenData = null;
   state.zielKnotenData = null;
-  if (pkt.start) {
-    startSchreibenKno(pkt.start);
-    state.startKnotenData = pkt.start;
+  if (points.start) {
+    startSchreibenKno(points.start);
+    state.startKnotenData = points.start;
   }
-  if (pkt.ziel) {
-    zielSchreibenKno(pkt.ziel);
-    state.zielKnotenData = pkt.ziel;
+  if (points.destination) {
+    zielSchreibenKno(points.destination);
+    state.zielKnotenData = points.destination;
   }
   state.listeZwipKnotenData = [];
-  pkt.zwischen.forEach((rec, i) => {
+  points.intermediates.forEach((rec, i) => {
     zwipSchreibenFuerKnoRoute(i + 1, rec);
     state.listeZwipKnotenData[i] = rec;
   });
-  state.anzKnotenZwPkt = pkt.zwischen.length;
+  state.anzKnotenZwPkt = points.intermediates.length;
 
   hide('KnoPktroutenLaden');
   show('routenplanung');
@@ -187,9 +186,9 @@ function knotenUebernehmen(o: Optionen, pkt: Punkte): void {
 }
 
 export function ladeRouteNr(n: number): void {
-  laden(NORMAL, n, normalUebernehmen);
+  load(NORMAL_PLANNER, n, applyToNormalPlanner);
 }
 
 export function ladeKnopRouteNr(n: number): void {
-  laden(KNOTEN, n, knotenUebernehmen);
+  load(NODE_PLANNER, n, applyToNodePlanner);
 }

@@ -3,7 +3,7 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { objectURL } from '../serviceUrls';
 import { initializeStart, searchBoxes } from '../placesearch/searchBoxes';
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
-import { punktNachschlagen, suchPunktObjekt } from './pointLookup';
+import { lookUpPoint, suchPunktObjekt } from './pointLookup';
 
 const X = 400000;
 const Y = 5600000;
@@ -47,7 +47,7 @@ describe('which object a lookup takes', () => {
     ['for a POI, none among addresses only', 'POI', [adr('1', 0, 0), adr('2', 0, 0)], null],
     ['an empty answer', 'City', [], null],
   ])('%s', (_name, type, objs, id) => {
-    expect(look(type, objs)?.data.id ?? null).toBe(id);
+    expect(look(type, objs)?.data?.id ?? null).toBe(id);
   });
 
   it.each<[string, FixtureObject, [number, number]]>([
@@ -57,7 +57,7 @@ describe('which object a lookup takes', () => {
     ['Coords win over the box', { type: 'City', value: 'Dorf', coords: '5,6', bbox: '10,20,30,40' }, [5, 6]],
   ])('%s', (_name, obj, xy) => {
     const r = look('City', [obj]);
-    expect([r?.data.x, r?.data.y]).toEqual(xy);
+    expect([r?.data?.x, r?.data?.y]).toEqual(xy);
   });
 });
 
@@ -117,15 +117,15 @@ describe('without an answer', () => {
     expect(suchPunktObjekt('Markt', 'Address', '', X, Y)).toBeNull();
     expect(fp.dialogs.texts()).toEqual(['Routensuche: Dienst nicht verfügbar/antwortet nicht.']);
     fp.http.answer({ status: 503, text: '' });
-    expect(punktNachschlagen('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
+    expect(lookUpPoint('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
     fp.http.answer(ok([]));
-    expect(punktNachschlagen('Markt', 'Address', X, Y)).toEqual({ gone: true });
+    expect(lookUpPoint('Markt', 'Address', X, Y)).toEqual({ gone: true });
   });
 
   it('gives none when the connection fails and when the answer is no document', () => {
     fp.http.answer('fail', 'fail', 'fail');
-    expect(punktNachschlagen('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
+    expect(lookUpPoint('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
     fp.http.answer({ status: 200, text: 'kein XML' });
-    expect(punktNachschlagen('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
+    expect(lookUpPoint('Markt', 'Address', X, Y)).toEqual({ noAnswer: true });
   });
 });

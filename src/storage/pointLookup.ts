@@ -3,7 +3,7 @@
 
 import { ajax } from '../core/ajax';
 import { objectURL } from '../serviceUrls';
-import type { PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
 import { JUNCTION_CATEGORIES, rowContentHTML } from '../placesearch/Data';
 import { searchBoxes } from '../placesearch/searchBoxes';
 import {
@@ -16,19 +16,19 @@ import {
 } from '../placesearch/objectSearch';
 
 /** Found: the fresh record; gone: the service answered but no object fits; none: no answer came. */
-export type Nachschlag = { found: PlaceRecord } | { gone: true } | { noAnswer: true };
+export type Lookup = { found: PlaceRecord } | { gone: true } | { noAnswer: true };
 
 /** Both position differences must stay below this (m): a square, not a circle. */
-export const TOLERANZ_M = 5.0;
+export const TOLERANCE_M = 5.0;
 
-function klassen(type: string): ClassElement[] {
+function classesFor(type: string): ClassElement[] {
   if (type === 'Address' || type === 'City' || type === 'POI') return [type];
   return [];
 }
 
 /** The request: the name as the search text, one class by the type (none for others), no filters. */
-export function punktAnfrage(name: string, type: string): string {
-  return objectSearchRequest({ search: { kind: 'String', text: name }, classes: klassen(type) });
+export function lookupRequest(name: string, type: string): string {
+  return objectSearchRequest({ search: { kind: 'String', text: name }, classes: classesFor(type) });
 }
 
 /**
@@ -54,7 +54,7 @@ function symbol(type: string, category: string): string {
   }
 }
 
-function ortAusObjekt(node: Node): PlaceRecord {
+function placeOf(node: Node): PlaceRecord {
   const o = readAnswerObject(node);
   const p = placement(o.coords, o.bbox);
   const poi = o.type === 'POI';
@@ -69,21 +69,21 @@ function ortAusObjekt(node: Node): PlaceRecord {
   };
 }
 
-function nahe(r: PlaceRecord, x: number, y: number): boolean {
-  return Math.abs(r.data.x - x) < TOLERANZ_M && Math.abs(r.data.y - y) < TOLERANZ_M;
+function near(r: PlaceRecord, x: number, y: number): boolean {
+  return Math.abs(Number(r.data?.x) - x) < TOLERANCE_M && Math.abs(Number(r.data?.y) - y) < TOLERANCE_M;
 }
 
 /** Looks a stored point up and tells a point that is gone from an answer that never came. */
-export function punktNachschlagen(name: unknown, type: unknown, x: unknown, y: unknown): Nachschlag {
-  const typ = String(type ?? '');
-  const doc = ajax.sendRequest(objectURL, punktAnfrage(String(name ?? ''), typ));
+export function lookUpPoint(name: unknown, type: unknown, x: unknown, y: unknown): Lookup {
+  const kind = String(type ?? '');
+  const doc = ajax.sendRequest(objectURL, lookupRequest(String(name ?? ''), kind));
   if (!doc) return { noAnswer: true };
-  const orte = answerObjectNodes(doc).map(ortAusObjekt);
-  let wahl: PlaceRecord | undefined;
-  if (orte.length === 1) wahl = orte[0];
-  else if (typ === 'POI') wahl = orte.find((r) => r.data.type === 'POI');
-  else wahl = orte.find((r) => nahe(r, Number(x), Number(y)));
-  return wahl ? { found: wahl } : { gone: true };
+  const places = answerObjectNodes(doc).map(placeOf);
+  let choice: PlaceRecord | undefined;
+  if (places.length === 1) choice = places[0];
+  else if (kind === 'POI') choice = places.find((r) => r.data?.type === 'POI');
+  else choice = places.find((r) => near(r, Number(x), Number(y)));
+  return choice ? { found: choice } : { gone: true };
 }
 
 /**
@@ -91,6 +91,6 @@ export function punktNachschlagen(name: unknown, type: unknown, x: unknown, y: u
  * "Stop"), or null when no object fits or no answer came. The POI number plays no part.
  */
 export function suchPunktObjekt(name: unknown, type: unknown, _poiNr: unknown, x: unknown, y: unknown): PlaceRecord | null {
-  const n = punktNachschlagen(name, type, x, y);
+  const n = lookUpPoint(name, type, x, y);
   return 'found' in n ? n.found : null;
 }

@@ -4,6 +4,33 @@
 
 import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 
+/** A record as a store keeps it. */
+export type StoredRecord = Record<string, unknown>;
+
+/** Sets a field of a record built field by field when the value is a plain value; any other stays absent. */
+export function setPlainField(record: StoredRecord, name: string, v: unknown): void {
+  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') record[name] = v;
+}
+
+/**
+ * Copies the fields of a place record into a stored record, each unconverted and only when it is
+ * a plain value: the texts, then the search object's category, POI number (unless `withNr` is
+ * false), id as `qomId`, type and position.
+ */
+export function copyPlaceFields(record: StoredRecord, rec: PlaceRecord, withNr = true): StoredRecord {
+  const o: Partial<SearchObject> = rec.data ?? {};
+  setPlainField(record, 'contentHTML', rec.contentHTML);
+  setPlainField(record, 'value', rec.value);
+  setPlainField(record, 'symbolHTML', rec.symbolHTML);
+  setPlainField(record, 'category', o.category);
+  if (withNr) setPlainField(record, 'nr', o.nr);
+  setPlainField(record, 'qomId', o.id);
+  setPlainField(record, 'type', o.type);
+  setPlainField(record, 'x', o.x);
+  setPlainField(record, 'y', o.y);
+  return record;
+}
+
 /** A record of "Punkte" or "PunkteKno"; `rNum` is 0 start, 1 destination, k + 2 intermediate k. */
 export interface PunktSatz {
   rNum: number;

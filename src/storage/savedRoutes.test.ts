@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
-import { state, type PlaceRecord } from '../app/state';
+import type { PlaceRecord } from '../core/placeRecord';
+import { state } from '../app/state';
 import { datenbankZuruecksetzen } from './database';
 import { storageState } from './storageState';
 import {
@@ -17,7 +18,7 @@ import {
   startSchiebKnoRoute,
   startSchiebRoute,
 } from './savedRoutes';
-import { openAndRestore, place, putRecords, records, settle, setUpStorage, tearDownStorage, type StorageKit } from './storageTestKit';
+import { openAndRestore, place, putRecords, records, settle, settleAll, setUpStorage, tearDownStorage, type StorageKit } from './storageTestKit';
 
 let kit: StorageKit;
 beforeEach(async () => {
@@ -30,10 +31,6 @@ afterEach(() => {
   tearDownStorage(kit);
 });
 
-/** Waits until a save (read, then write, then list rebuild) or a delete has run through. */
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 6; i++) await settle();
-}
 
 const adr = (name: string, id = name) => place(name, { id, type: 'Address', x: 400000, y: 5600000 });
 
@@ -55,7 +52,7 @@ async function save(name: string | null, confirm?: boolean, speich = routeSpeich
   kit.fp.dialogs.promptAnswers.push(name);
   if (confirm !== undefined) kit.fp.dialogs.confirmAnswers.push(confirm);
   speich();
-  await quiet();
+  await settleAll();
 }
 
 const ids = async (store: string) => (await records(store)).map((r) => r.Id);
@@ -162,7 +159,7 @@ describe('saving a new route', () => {
     normalRoute();
     for (const n of ['R0', 'R1', 'R2']) await save(n);
     for (const r of deleted) loescheRouteNr(r);
-    await quiet();
+    await settleAll();
     await save('Neu');
     expect((await routes()).at(-1)).toEqual([next, 'Neu']);
   });
@@ -193,7 +190,7 @@ describe('saving a new route', () => {
     kit.fp.dialogs.promptAnswers.push('Eins', 'Zwei');
     routeSpeich();
     routeSpeich();
-    await quiet();
+    await settleAll();
     expect(await routes()).toEqual([
       [0, 'Eins'],
       [1, 'Zwei'],
@@ -299,7 +296,7 @@ describe('deleting a route', () => {
     state.gewThemenrouten = ['Flussweg'];
     for (let i = 0; i <= 11; i++) await save('R' + i);
     loescheRouteNr(1);
-    await quiet();
+    await settleAll();
     expect((await routes()).map(([n]) => n)).toEqual([0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     const werte = await ids('RoutenWerte');
     expect(werte.filter((id) => /^1 /.test(String(id)))).toEqual([]);
@@ -330,7 +327,7 @@ describe('the list and its rows', () => {
     await putRecords('Routen', [{ routeNum: 7, name: 'Sieben' }]);
     ladeRouten();
     ladeRouten();
-    await quiet();
+    await settleAll();
     expect(rowTexts('routenAuswahlListe')).toEqual([
       ['routenEintrag1', '<b>Eins</b>'],
       ['routenEintrag2', 'Zwei'],
@@ -352,7 +349,7 @@ describe('the list and its rows', () => {
   it('shows the save icon on iOS', async () => {
     kit.fp.device.platform = 'ios';
     ladeRouten();
-    await quiet();
+    await settleAll();
     expect([...document.querySelectorAll('#routenEintrag2 img')].map((i) => i.getAttribute('src'))[1]).toBe('images/diskette.svg');
   });
 
@@ -364,7 +361,7 @@ describe('the list and its rows', () => {
     expect(state.beimRouteLaden).toBe(0);
     cross().click();
     expect(state.beimRouteLaden).toBe(1);
-    await quiet();
+    await settleAll();
     expect(await routes()).toEqual([
       [0, '<b>Eins</b>'],
       [2, 'Drei'],
@@ -434,7 +431,7 @@ describe('the swipe', () => {
     touch(row, 'touchmove', 120);
     touch(row, 'touchstart', 100);
     touch(row, 'touchmove', 120);
-    await quiet();
+    await settleAll();
     expect(kit.fp.dialogs.shown).toHaveLength(2);
     expect(await routes('KnopRouten')).toEqual([[1, 'Zwei']]);
     expect(await routes()).toEqual([

@@ -144,6 +144,11 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** Waits until chains of transactions (a read, then a write, then a list rebuild) have run through. */
+export async function settleAll(): Promise<void> {
+  for (let i = 0; i < 6; i++) await settle();
+}
+
 /** Opens the database as the load event does and waits for the restores. */
 export async function openAndRestore(): Promise<IDBDatabase> {
   dbGeladen();

@@ -6,9 +6,9 @@ import { platform } from '../platform/index';
 import { state } from '../app/state';
 
 /** What made a transaction abort when a callback of its own threw. */
-const ursache = new WeakMap<IDBTransaction, unknown>();
+const abortCause = new WeakMap<IDBTransaction, unknown>();
 
-export interface Ausgang {
+export interface Outcome {
   /** The transaction committed. */
   done(): void;
   /** No open database, or the transaction could not start, its work threw, or it aborted. */
@@ -24,7 +24,7 @@ export function inTransaction(
   stores: string[],
   mode: IDBTransactionMode,
   work: (tx: IDBTransaction, range: typeof IDBKeyRange) => void,
-  ausgang: Ausgang,
+  outcome: Outcome,
 ): void {
   let settled = false;
   const settle = (f: () => void) => {
@@ -34,18 +34,18 @@ export function inTransaction(
   };
   const db = state.db;
   if (!db) {
-    settle(() => ausgang.failed(new Error('Keine Datenbank')));
+    settle(() => outcome.failed(new Error('Keine Datenbank')));
     return;
   }
   let tx: IDBTransaction;
   try {
     tx = db.transaction(stores, mode);
   } catch (e) {
-    settle(() => ausgang.failed(e));
+    settle(() => outcome.failed(e));
     return;
   }
-  tx.oncomplete = () => settle(() => ausgang.done());
-  tx.onabort = () => settle(() => ausgang.failed(ursache.get(tx) ?? tx.error ?? new Error('abgebrochen')));
+  tx.oncomplete = () => settle(() => outcome.done());
+  tx.onabort = () => settle(() => outcome.failed(abortCause.get(tx) ?? tx.error ?? new Error('abgebrochen')));
   try {
     work(tx, platform.objectDb.keyRange());
   } catch (e) {
@@ -54,7 +54,7 @@ export function inTransaction(
 }
 
 function abort(tx: IDBTransaction, e: unknown): void {
-  ursache.set(tx, e);
+  abortCause.set(tx, e);
   try {
     tx.abort();
   } catch {
