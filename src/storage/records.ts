@@ -8,7 +8,7 @@ import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 export type StoredRecord = Record<string, unknown>;
 
 /** Sets a field of a record built field by field when the value is a plain value; any other stays absent. */
-export function setPlainField(record: StoredRecord, name: string, v: unknown): void {
+function setPlainField(record: StoredRecord, name: string, v: unknown): void {
   if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') record[name] = v;
 }
 
