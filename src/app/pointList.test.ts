@@ -447,7 +447,13 @@ describe('rows shown and hidden, the panel and its extended list', () => {
     expect(state.anzZwPkt).toBe(1);
     expect(shown('erwPunkteliste')).toBe(false);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-unten.svg');
-    expect(L.EXTENDED_ENTRIES.map((e) => document.getElementById(e.id)!.textContent)).toEqual(L.EXTENDED_ENTRIES.map((e) => e.text));
+    expect([...document.querySelectorAll('#erwPunkteliste [id^="erw"]')].map((e) => e.textContent)).toEqual([
+      'Zwischenpunkte ein-/ausblenden',
+      'Neuen Zwischenpunkt hinzufügen',
+      'Routenpunkte umkehren (Rückfahrt)',
+      'Route löschen',
+      'Auf Route zoomen',
+    ]);
   });
 
   it('allBlur takes the focus from every point input', () => {

@@ -204,7 +204,7 @@ describe('the point list and the bicycle button', () => {
     expect(shown('home')).toBe(false);
     expect(shown('routenplanung')).toBe(true);
     expect(shown('Punkteliste')).toBe(true);
-    expect(document.getElementById('Punkteliste')!.className).toBe(S.POINT_LIST_IN);
+    expect(document.getElementById('Punkteliste')!.className).toBe('popUp qtvPopUpWindow-animate-left');
     expect(shown('karteFuss')).toBe(true);
     expect(shown('fahrradKnopf')).toBe(false);
     expect(laidOut).toBe(0);
@@ -215,7 +215,7 @@ describe('the point list and the bicycle button', () => {
   it('a list slid away stays away when the planner opens again, and the bicycle button shows', () => {
     S.routenplanung_open();
     S.punktMenue_open();
-    document.getElementById('Punkteliste')!.className = S.POINT_LIST_OUT;
+    document.getElementById('Punkteliste')!.className = 'popUp qtvPopUpWindow-animate-right';
     hide('Punkteliste');
     show('fahrradKnopf');
     S.routenplanung_close();
@@ -225,13 +225,13 @@ describe('the point list and the bicycle button', () => {
     expect(shown('fahrradKnopf')).toBe(true);
     S.punktMenue_open();
     expect(shown('Punkteliste')).toBe(true);
-    expect(document.getElementById('Punkteliste')!.className).toBe(S.POINT_LIST_IN);
+    expect(document.getElementById('Punkteliste')!.className).toBe('popUp qtvPopUpWindow-animate-left');
     expect(shown('fahrradKnopf')).toBe(false);
   });
 
   it('during guidance the bicycle button stays hidden when the planner opens with the list slid away', () => {
     state.navi = { aktiv: true };
-    document.getElementById('Punkteliste')!.className = S.POINT_LIST_OUT;
+    document.getElementById('Punkteliste')!.className = 'popUp qtvPopUpWindow-animate-right';
     S.routenplanung_open();
     expect(shown('Punkteliste')).toBe(false);
     expect(shown('fahrradKnopf')).toBe(false);
@@ -263,8 +263,8 @@ describe('the point list and the bicycle button', () => {
     // never slid: the list comes back; slid away: the bicycle button; during guidance: neither
     for (const [classes, navi, list, bicycle] of [
       ['', null, true, false],
-      [S.POINT_LIST_OUT, null, false, true],
-      [S.POINT_LIST_OUT, { aktiv: true }, false, false],
+      ['popUp qtvPopUpWindow-animate-right', null, false, true],
+      ['popUp qtvPopUpWindow-animate-right', { aktiv: true }, false, false],
     ] as const) {
       pl.className = classes;
       state.navi = navi;
@@ -287,7 +287,7 @@ describe('the point list and the bicycle button', () => {
 
   it('keeps other style classes of the list when it slides', () => {
     const pl = document.getElementById('Punkteliste')!;
-    pl.className = 'eigen ' + S.POINT_LIST_OUT;
+    pl.className = 'eigen ' + 'popUp qtvPopUpWindow-animate-right';
     S.punktMenue_open();
     expect(pl.classList.contains('eigen')).toBe(true);
     expect(S.pointListSlide()).toBe('in');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapWindow, Map as MapExport } from './Map';
-import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
 import { MapLayerTiles } from './MapLayerTiles';
 import { FakeImages, buildMapDom, shown, type Geometry } from './mapTestKit';
@@ -15,7 +14,7 @@ class RecordingLayer extends LayerBase {
   type = 'Routes' as const;
   calls: string[] = [];
   constructor(name: string) {
-    super(name, 0, MAX_DOUBLE);
+    super(name, 0, Number.MAX_VALUE);
   }
   override setWindow(w: number, h: number) {
     this.calls.push(`setWindow ${w} ${h}`);
@@ -82,7 +81,7 @@ describe('Map: layers, extent and limits', () => {
     expect(MapExport).toBe(MapWindow);
     const map = makeMap();
     expect([map.x, map.y, map.resolution, map.resolutionInv]).toEqual([0, 0, 0, 0]);
-    expect([map.resolutionMin, map.resolutionMax]).toEqual([MAX_DOUBLE, 5.0]);
+    expect([map.resolutionMin, map.resolutionMax]).toEqual([Number.MAX_VALUE, 5.0]);
   });
 
   it('takes extent and least minimum from the layers; layers without them do not count', () => {

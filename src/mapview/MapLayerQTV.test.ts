@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { MAX_DOUBLE } from '../core/extent';
 import { MapLayerQTV, add } from './MapLayerQTV';
 import { TileGridLayer } from './TileGridLayer';
 import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';
@@ -37,8 +36,8 @@ function pairs(src: string): string[][] {
 describe('MapLayerQTV: construction and lists', () => {
   it('has no extent and the open range, and 256-px tiles', () => {
     const l = new MapLayerQTV(URL, 'QTV');
-    expect([l.type, l.minX, l.minY, l.maxX, l.maxY]).toEqual(['QTV', MAX_DOUBLE, MAX_DOUBLE, -MAX_DOUBLE, -MAX_DOUBLE]);
-    expect([l.getResolutionMin(), l.getResolutionMax(), l.tileNumOfPixel]).toEqual([0, MAX_DOUBLE, 256]);
+    expect([l.type, l.minX, l.minY, l.maxX, l.maxY]).toEqual(['QTV', Number.MAX_VALUE, Number.MAX_VALUE, -Number.MAX_VALUE, -Number.MAX_VALUE]);
+    expect([l.getResolutionMin(), l.getResolutionMax(), l.tileNumOfPixel]).toEqual([0, Number.MAX_VALUE, 256]);
   });
 
   it.each([

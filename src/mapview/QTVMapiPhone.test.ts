@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { QTVMapiPhone, touchedFileName, viaNumber, type TouchEventLike } from './QTVMapiPhone';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
-import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase } from './LayerBase';
 
 const W = 400;
@@ -465,6 +464,6 @@ describe('construction', () => {
     expect(m.getPoiInfo()).toBe(1);
     m.setKnotenpunkteEin(1);
     expect(m.knotenPunkteEin).toBe(1);
-    expect(m.resolutionMin).toBe(MAX_DOUBLE);
+    expect(m.resolutionMin).toBe(Number.MAX_VALUE);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajax } from '../core/ajax';
 import { useFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/fake/index';
 import { descriptionOf, symbolImageHTML } from './Data';
-import { IPhoneInputFlexboxSearchQTV, NOT_FOUND, SERVER_ERROR, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
+import { IPhoneInputFlexboxSearchQTV, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 import { objectAnswer, type FixtureObject } from './objectAnswerFixture';
 
 const SYM = {
@@ -139,8 +139,8 @@ describe('search through the request layer', () => {
   });
 
   it.each<[string, FakeAnswer, number, string]>([
-    ['three answers that are no XML end in NOT_FOUND', { status: 200, text: '<html><body>Wartung</body' }, 0, NOT_FOUND],
-    ['a time-out of the third send ends in SERVER_ERROR', 'hang', 92000, SERVER_ERROR],
+    ['three answers that are no XML end in NOT_FOUND', { status: 200, text: '<html><body>Wartung</body' }, 0, 'NOT_FOUND'],
+    ['a time-out of the third send ends in SERVER_ERROR', 'hang', 92000, 'SERVER_ERROR'],
   ])('%s', (_n, answer, wait, code) => {
     fp.http.answer(answer, answer, answer);
     const { ticket, got } = run(pointBox(), 'x');
@@ -155,7 +155,7 @@ describe('search through the request layer', () => {
     const { ticket, got } = run(pointBox(), 'x');
     expect(ticket).toBe(-1);
     fp.timers.advance(2000);
-    expect(got.map((g) => g.slice(1))).toEqual([['x', null, SERVER_ERROR]]);
+    expect(got.map((g) => g.slice(1))).toEqual([['x', null, 'SERVER_ERROR']]);
   });
 
   it('typing in the box: one request, the rows with their symbols, a tap hands the record on', () => {

@@ -6,7 +6,6 @@ import { symbolImageHTML, symbolSrc } from './Data';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
 import { boxHistory } from './searchBoxes';
 import {
-  MSG_NO_ANSWER,
   gibPOIIcon,
   initializeAdrKoordSuch,
   initializeKarteSuch,
@@ -167,7 +166,7 @@ describe('reverse search at a map point', () => {
     const s = makeSearch();
     s.routes = [{ id: 1, name: 'R', nr: '1', minX: 0, minY: 0, maxX: 0, maxY: 0, x: 0, y: 0 }];
     s.searchByCoordinate(X, Y, 'Route', 1);
-    expect(fp.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([MSG_NO_ANSWER]);
+    expect(fp.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['Fehler beim Ajax aussen']);
     expect(got).toHaveLength(0);
     expect(s.routes).toHaveLength(1);
     expect(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_0')!.style.display).toBe('');

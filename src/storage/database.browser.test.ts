@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePlatform } from '../platform/index';
 import { WebObjectDatabase } from '../platform/web/objectdb';
 import { state } from '../app/state';
-import { DB_NAME } from './database';
 import { startSchreiben, zielSchreiben, zwipDbAufruecken, zwipDbLoeschen, zwipSchreiben, zwipSchreibenKno } from './currentRoute';
 import { netzWahlSchreiben, steigSchreiben } from './currentOptions';
 import {
@@ -22,7 +21,7 @@ import {
 
 function deleteDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.deleteDatabase(DB_NAME);
+    const r = indexedDB.deleteDatabase('Pedalia');
     r.onsuccess = () => resolve();
     r.onerror = () => reject(r.error);
     r.onblocked = () => reject(new Error('a connection is still open'));

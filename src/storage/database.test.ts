@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { platform } from '../platform/index';
 import { state } from '../app/state';
-import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
+import { datenbankZuruecksetzen } from './database';
 import { dbGeladen } from './dbGeladen';
 import { ladePunkte, startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
 import { netzWahlSchreiben, steigSchreiben } from './currentOptions';
@@ -48,7 +48,7 @@ describe('opening the database', () => {
     expect(db.name).toBe('Pedalia');
     expect(db.version).toBe(4);
     expect(schemaOf(db)).toEqual(TEN_STORES);
-    for (const s of STORES) expect(await records(s.name)).toEqual([]);
+    for (const [name] of TEN_STORES) expect(await records(name as string)).toEqual([]);
     expect(kit.calls).toEqual(['kritTexteAnpassen', 'kritKnoepfeAnpassen']);
     expect(state.startData).toBeNull();
     expect(kit.fp.dialogs.shown).toEqual([]);
@@ -149,7 +149,7 @@ describe('operations while the open is pending', () => {
     await makeOldDatabase(3, ['Favoriten', 'Punkte', 'Werte', 'Routen', 'RoutenPunkte', 'RoutenWerte', 'PunkteKno']);
     // Another tab holds the old version open and does not give way at once.
     const other = await new Promise<IDBDatabase>((resolve) => {
-      const r = platform.objectDb.factory().open(DB_NAME, 3);
+      const r = platform.objectDb.factory().open('Pedalia', 3);
       r.onsuccess = () => resolve(r.result);
     });
     dbGeladen();
@@ -173,7 +173,7 @@ describe('the connection of the run', () => {
   it("closes on another tab's version change; from then on the database counts as absent", async () => {
     await openAndRestore();
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = platform.objectDb.factory().open(DB_NAME, 5);
+      const r = platform.objectDb.factory().open('Pedalia', 5);
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
       r.onblocked = () => reject(new Error('blocked by the app'));
