@@ -74,6 +74,7 @@ describe('screens at start', () => {
       'poiSuch_1_BOX_SELECTION', 'DIV_LISTE_POI', 'posKnopf', 'trackKnopf',
       'knotenZurueck', 'knotenListe', 'knotenSpeichern', 'knotenRouteLoeschen', 'knotenNavi',
       'steigdarst', 'wegoberfl', 'artradv',
+      'DIV_CONTEXT_MENU_INFO_OBJECT_0', 'DIV_CONTEXT_MENU_INFO_ROUTES_0', 'DIV_CONTEXT_MENU_ZWIPLOESCH_0', 'DIV_CONTEXT_MENU_PFOSTEN_ZWIPLOESCH_0',
     ];
     expect(hidden.filter((id) => !$(id) || !startsHidden(id))).toEqual([]);
     expect(['zoomPlus', 'zoomMinus', 'DIV_MAP_SCALE_0', 'routendarst', 'karteFuss'].filter(startsHidden)).toEqual([]);
@@ -100,10 +101,14 @@ describe('screens at start', () => {
   it.each([
     ['KartenCopyR', '© Geobasisdaten: Land ZRK (2021), OpenStreetMaps, Geobasis DE'],
     ['homeFuss', 'DATENSCHUTZ BARRIEREFREI IMPRESSUM'],
-    ['karteFuss', 'Länge: -- Steigung: -- Navi'],
     ['IUeberschr', 'Impressum'],
-  ])('%s reads "%s"', (id, text) => {
+  ])('%s reads "%s" (white space between its parts aside)', (id, text) => {
     expect($(id)!.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
+  });
+
+  it('shows the empty statistics in the foot bar, with two blanks before "Steigung", and the button "Navi"', () => {
+    expect($('fusZLaenge')!.textContent).toBe('Länge: --  Steigung: --');
+    expect($('fussNavi')!.textContent).toBe('Navi');
   });
 
   it('checks the first background and the first network row', () => {
