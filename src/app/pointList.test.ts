@@ -114,6 +114,15 @@ describe('adding rows', () => {
     expect(rows()).toHaveLength(19);
   });
 
+  it('by number, row 18 (the 19th) is made and row 19 (a 20th) refused with the alert', () => {
+    expect(L.zwPunktHinzu(19)).toBe(false);
+    expect(kit.fp.dialogs.texts()).toEqual(['Fehler: zu viele Zwischenpunkte']);
+    expect(rows()).toHaveLength(0);
+    expect(L.zwPunktHinzu(18)).toBe(true);
+    expect(rows()).toHaveLength(19);
+    expect(state.anzZwPkt).toBe(19);
+  });
+
   it('a number with a gap below it gives empty rows, and a number given twice no second row', () => {
     L.zwPunktHinzu(2);
     expect(rows().map((r) => r.split(':')[0])).toEqual(['zwipSchli0', 'zwipSchli1', 'zwipSchli2']);
