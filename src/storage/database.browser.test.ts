@@ -19,12 +19,16 @@ import {
   type StorageKit,
 } from './storageTestKit';
 
+/**
+ * Deletes the database. A connection that was closed while the app's unawaited writes still
+ * ran stays open until they end, which makes the delete report "blocked" first; it then goes
+ * on by itself, so only success or an error ends the wait.
+ */
 function deleteDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.deleteDatabase('Pedalia');
     r.onsuccess = () => resolve();
     r.onerror = () => reject(r.error);
-    r.onblocked = () => reject(new Error('a connection is still open'));
   });
 }
 
