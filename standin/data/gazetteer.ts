@@ -1,19 +1,19 @@
-// The gazetteer of region ZRK for the stand-in's object search: towns, streets with house
-// numbers, railway stations, stops, points of interest of every category the app knows
-// (junction nodes, excluded signposts, names with "&", quotes, umlauts and markup), thematic
-// routes as lines, and objects that carry only a box. Everything is made from fixed tables
-// and the seeded generator, so the data never changes between runs.
+// The gazetteer of region ZRK for the stand-in's object search: the places, their streets with
+// house numbers along them, farm and track addresses between the places, railway stations and
+// stops, points of interest of every category the app knows beside the roads (junction nodes,
+// excluded signposts, names with "&", quotes, umlauts and markup), and the thematic routes as
+// lines. Everything is made from the road network, fixed tables and the seeded generator, so
+// the data never changes between runs. Houses are kept in typed arrays and become objects only
+// when an answer holds them.
 
+import { GridIndex, hyp, nearestOnLine, type Box } from './geometry.ts';
+import { Cls, nearestRoad, network, type Network } from './network.ts';
+import { places, type Place } from './places.ts';
+import { thematicRoutes } from './thematic.ts';
 import { rng } from './zrk.ts';
 
 export type ObjectType = 'Address' | 'City' | 'Stop' | 'POI' | 'Route';
-
-export interface Box {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-}
+export type { Box };
 
 export interface GazObject {
   id: string;
@@ -26,12 +26,14 @@ export interface GazObject {
   /** Written as "0,0" instead of the position (an object whose position is the box's centre). */
   zeroCoords?: boolean;
   box: Box | null;
-  /** Index of the town it lies in (-1: none). */
+  /** Index of the place it lies in (-1: none). */
   town: number;
   /** Searchable words besides value and description. */
   keywords: string;
   /** Addresses: the house number, "" for a street as a whole. */
   houseNr?: string;
+  /** Addresses: the street of the address system. */
+  street?: number;
   /** POIs */
   nr?: string;
   category?: string;
@@ -39,36 +41,10 @@ export interface GazObject {
   line?: number[];
 }
 
-interface TownDef {
-  name: string;
-  zip: string;
-  x: number;
-  y: number;
-  /** Half the side of the town's box in metres. */
-  r: number;
-}
+/** The towns (the first twelve places), as the object search and the tiles know them. */
+export const towns: Place[] = places.filter((p) => p.kind === 'town');
 
-export const towns: TownDef[] = [
-  { name: 'Bärenfeld', zip: '41201', x: 356200, y: 5712400, r: 3200 },
-  { name: 'Großmühlen', zip: '41305', x: 381900, y: 5694100, r: 2600 },
-  { name: 'Lindenau', zip: '41422', x: 402300, y: 5731800, r: 2100 },
-  { name: 'Marktheim', zip: '41536', x: 338700, y: 5686900, r: 2400 },
-  { name: 'Markt Oberach', zip: '41540', x: 344100, y: 5669300, r: 1500 },
-  { name: 'Kesselbach', zip: '41611', x: 421500, y: 5702600, r: 2800 },
-  { name: 'Rosenhain', zip: '41702', x: 365400, y: 5748900, r: 1800 },
-  { name: 'Altenwerth', zip: '41819', x: 312600, y: 5724200, r: 2000 },
-  { name: 'Düsterbrück', zip: '41903', x: 447800, y: 5726300, r: 1700 },
-  { name: 'Sankt Anselm', zip: '42014', x: 394700, y: 5659800, r: 1900 },
-  { name: 'Öhringshausen', zip: '42120', x: 468200, y: 5689700, r: 1600 },
-  { name: 'Weißenstein', zip: '42233', x: 329800, y: 5752100, r: 1400 },
-];
-
-const streetNames = [
-  'Marktstraße', 'Bahnhofstraße', 'Hauptstraße', 'Am Lindenplatz', 'Kirchweg', 'Mühlengasse',
-  'Schillerstraße', 'Goethestraße', 'Zum Steinbruch', 'Über der Aue', 'Gartenweg', 'Brückenstraße',
-];
-
-/** POI categories with a name pattern; "%" is replaced by the town's name. */
+/** POI categories with a name pattern; "%" is replaced by the place's name. */
 const poiKinds: [category: string, name: string][] = [
   ['Bett+Bike', 'Pension Radlerglück %'],
   ['Übernachten', 'Hotel Zur Post %'],
@@ -95,6 +71,8 @@ const poiKinds: [category: string, name: string][] = [
   ['Schulen', 'Gesamtschule %'],
   ['Stadtinfo', 'Stadtinfo %'],
 ];
+/** The few kinds a village has. */
+const villageKinds = ['Gaststätte', 'Rastplatz', 'Kirche/Kloster', 'Rettungspunkt'];
 
 /** The category groups that the app sends as filters, with the answer categories each stands for. */
 export const categoryGroups: Record<string, string[]> = {
@@ -123,13 +101,6 @@ export function categoriesOf(filterEntry: string): string[] {
   return categoryGroups[filterEntry] ?? [filterEntry];
 }
 
-const routeDefs: [name: string, nr: string, towns: number[]][] = [
-  ['Bärenbach-Radweg', '11', [7, 0, 2, 8]],
-  ['Mühlenroute', '12', [3, 1, 5, 10]],
-  ['Römer-Tour & Weinberge', '14', [4, 9, 1]],
-  ['"Grüne Acht" Rundkurs', '17', [6, 0, 3, 4, 9, 5, 2, 6]],
-];
-
 function r2(v: number): number {
   return Math.round(v * 100) / 100;
 }
@@ -138,22 +109,136 @@ function boxAround(x: number, y: number, r: number): Box {
   return { minX: x - r, minY: y - r, maxX: x + r, maxY: y + r };
 }
 
-function lineBox(line: number[]): Box {
-  const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-  for (let i = 0; i < line.length; i += 2) {
-    b.minX = Math.min(b.minX, line[i]);
-    b.maxX = Math.max(b.maxX, line[i]);
-    b.minY = Math.min(b.minY, line[i + 1]);
-    b.maxY = Math.max(b.maxY, line[i + 1]);
-  }
-  return b;
+/** Whether a point keeps `min` metres from every road but those of street `own`. */
+function clearOfRoads(net: Network, x: number, y: number, min: number, own = -2): boolean {
+  let clear = true;
+  net.segIndex.query(x - min, y - min, x + min, y + min, (i) => {
+    const e = net.segEdge[i];
+    if (!clear || e < 0 || net.street[e] === own) return;
+    const ax = net.vx[i];
+    const ay = net.vy[i];
+    const vx = net.vx[i + 1] - ax;
+    const vy = net.vy[i + 1] - ay;
+    const l2 = vx * vx + vy * vy;
+    const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / l2));
+    if (hyp(ax + vx * t - x, ay + vy * t - y) < min) clear = false;
+  });
+  return clear;
 }
 
-function build(): GazObject[] {
+/** The houses: position, street and number; the object ids are 1000000 + index. */
+export interface Houses {
+  x: Float64Array;
+  y: Float64Array;
+  street: Int32Array;
+  nr: Int32Array;
+  /** For each street, its houses: ids byStreet[street] .. byStreet[street + 1] - 1, in number order. */
+  byStreet: Int32Array;
+  index: GridIndex;
+}
+
+function buildHouses(net: Network): Houses {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const st: number[] = [];
+  const nrs: number[] = [];
+  const byStreet = new Int32Array(net.streets.length + 1);
+  const farmsOf = new Map<number, { x: number; y: number; along: number }[]>();
+  for (const f of net.farms) {
+    const l = farmsOf.get(f.street);
+    if (l) l.push(f);
+    else farmsOf.set(f.street, [f]);
+  }
+  net.streets.forEach((s, si) => {
+    byStreet[si] = xs.length;
+    // Stations along the street's lines: both sides every 30 m in towns, one side every 400 m outside.
+    const found: { x: number; y: number; along: number; side: number }[] = [];
+    const step = s.rural ? 300 : 30;
+    let base = 0;
+    let k = 0;
+    for (const line of s.lines) {
+      let acc = 0;
+      let next = s.rural ? 150 : 15;
+      for (let i = 0; i + 3 < line.length; i += 2) {
+        const dx = line[i + 2] - line[i];
+        const dy = line[i + 3] - line[i + 1];
+        const l = hyp(dx, dy);
+        while (l > 0 && next <= acc + l) {
+          const t = (next - acc) / l;
+          const px = line[i] + dx * t;
+          const py = line[i + 1] + dy * t;
+          const sides = s.rural ? [k % 2 === 0 ? 1 : -1] : [1, -1];
+          for (const side of sides) {
+            const off = s.rural ? 15 : 16;
+            const hx = px - (dy / l) * off * side;
+            const hy = py + (dx / l) * off * side;
+            if (clearOfRoads(net, hx, hy, s.rural ? 8 : 12, si)) found.push({ x: hx, y: hy, along: base + next + (side > 0 ? 0 : 0.1), side });
+          }
+          k++;
+          next += step;
+        }
+        acc += l;
+      }
+      base += acc;
+    }
+    for (const f of farmsOf.get(si) ?? []) found.push({ x: f.x, y: f.y, along: f.along, side: 0 });
+    found.sort((a, b) => a.along - b.along);
+    found.forEach((h, n) => {
+      xs.push(r2(h.x));
+      ys.push(r2(h.y));
+      st.push(si);
+      nrs.push(n + 1);
+    });
+  });
+  byStreet[net.streets.length] = xs.length;
+  return {
+    x: Float64Array.from(xs),
+    y: Float64Array.from(ys),
+    street: Int32Array.from(st),
+    nr: Int32Array.from(nrs),
+    byStreet,
+    index: GridIndex.ofPoints(300, xs, ys),
+  };
+}
+
+/** A spot beside a road near (x, y): about 15 m off the nearest road, clear of the others. */
+function besideRoad(net: Network, x: number, y: number, rnd: () => number): { x: number; y: number } {
+  for (let tries = 0; tries < 12; tries++) {
+    const a = rnd() * Math.PI * 2;
+    const px = x + Math.cos(a) * 15;
+    const py = y + Math.sin(a) * 15;
+    if (clearOfRoads(net, px, py, 9)) return { x: r2(px), y: r2(py) };
+  }
+  return { x: r2(x + 15), y: r2(y) };
+}
+
+/** A point on one of the place's streets, chosen by the generator. */
+function onStreet(net: Network, pi: number, rnd: () => number): { x: number; y: number } {
+  const own = net.streets.map((s, i) => i).filter((i) => !net.streets[i].rural && net.streets[i].place === pi);
+  const s = net.streets[own[Math.floor(rnd() * own.length)]];
+  const line = s.lines[Math.floor(rnd() * s.lines.length)];
+  const v = Math.floor(rnd() * (line.length / 2));
+  return { x: line[2 * v], y: line[2 * v + 1] };
+}
+
+function build(net: Network): GazObject[] {
   const out: GazObject[] = [];
   const rand = rng(20250301);
+  const poiSpots: { x: number; y: number }[] = [];
+  const spread = (p: { x: number; y: number }) => poiSpots.every((q) => hyp(q.x - p.x, q.y - p.y) > 60);
+  // A POI beside the street nearest to `near`, or beside a street of the place, away from the other POIs.
+  const placePoi = (pi: number, near?: { x: number; y: number }): { x: number; y: number } => {
+    let p = { x: 0, y: 0 };
+    for (let tries = 0; tries < 20; tries++) {
+      const base = near ? nearestRoad(net, near.x, near.y, (e) => net.cls[e] !== Cls.Track && net.cls[e] !== Cls.Path && net.cls[e] !== Cls.Roundabout)! : onStreet(net, pi, rand);
+      p = besideRoad(net, base.x, base.y, rand);
+      if (spread(p)) break;
+    }
+    poiSpots.push(p);
+    return p;
+  };
 
-  towns.forEach((t, ti) => {
+  places.forEach((t, ti) => {
     // One town is given with only a box, one with the position "0,0": the client takes the box's centre.
     out.push({
       id: String(10001 + ti),
@@ -167,100 +252,68 @@ function build(): GazObject[] {
       town: ti,
       keywords: t.zip,
     });
+  });
 
-    const nStreets = 6 + (ti % 3) * 2;
-    for (let s = 0; s < nStreets; s++) {
-      const name = streetNames[(s + ti) % streetNames.length];
-      const angle = rand() * Math.PI * 2;
-      const dist = 200 + rand() * t.r * 0.6;
-      const sx = t.x + Math.cos(angle) * dist;
-      const sy = t.y + Math.sin(angle) * dist;
-      const dir = rand() * Math.PI;
-      const dx = Math.cos(dir);
-      const dy = Math.sin(dir);
-      const houses = 12 + Math.floor(rand() * 30);
-      const len = houses * 14;
-      // The street as a whole: a box only, no position.
-      out.push({
-        id: String(200000 + ti * 100 + s),
-        type: 'Address',
-        value: `${name}, ${t.name}`,
-        descr: `${name}, ${t.zip} ${t.name}`,
-        x: null,
-        y: null,
-        box: {
-          minX: r2(Math.min(sx, sx + dx * len)) - 10,
-          minY: r2(Math.min(sy, sy + dy * len)) - 10,
-          maxX: r2(Math.max(sx, sx + dx * len)) + 10,
-          maxY: r2(Math.max(sy, sy + dy * len)) + 10,
-        },
-        town: ti,
-        keywords: '',
-        houseNr: '',
-      });
-      for (let n = 1; n <= houses; n++) {
-        const side = n % 2 === 0 ? 1 : -1;
-        const along = Math.floor((n - 1) / 2) * 28 + 10;
-        const hx = r2(sx + dx * along - dy * 9 * side);
-        const hy = r2(sy + dy * along + dx * 9 * side);
-        out.push({
-          id: String(30000000 + ti * 100000 + s * 1000 + n),
-          type: 'Address',
-          value: `${name} ${n}, ${t.name}`,
-          descr: `${name} ${n}, ${t.zip} ${t.name}`,
-          x: hx,
-          y: hy,
-          box: null,
-          town: ti,
-          keywords: '',
-          houseNr: String(n),
-        });
+  // The streets as a whole: a box only, no position.
+  net.streets.forEach((s, si) => {
+    const p = places[s.place];
+    let b: Box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    for (const line of s.lines)
+      for (let i = 0; i < line.length; i += 2) {
+        b = { minX: Math.min(b.minX, line[i]), minY: Math.min(b.minY, line[i + 1]), maxX: Math.max(b.maxX, line[i]), maxY: Math.max(b.maxY, line[i + 1]) };
       }
-    }
+    if (!Number.isFinite(b.minX)) return;
+    out.push({
+      id: String(200000 + si),
+      type: 'Address',
+      value: `${s.name}, ${p.name}`,
+      descr: `${s.name}, ${p.zip} ${p.name}`,
+      x: null,
+      y: null,
+      box: { minX: r2(b.minX) - 10, minY: r2(b.minY) - 10, maxX: r2(b.maxX) + 10, maxY: r2(b.maxY) + 10 },
+      town: s.place,
+      keywords: '',
+      houseNr: '',
+      street: si,
+    });
+  });
 
+  towns.forEach((t, ti) => {
     // Railway station: every town but two; every third one with a bicycle station.
     if (ti !== 4 && ti !== 10) {
       const radstation = ti % 3 === 1;
-      const sx = r2(t.x + 380 + rand() * 200);
-      const sy = r2(t.y - 520 - rand() * 200);
+      const s = placePoi(ti, { x: t.x + 380 + rand() * 200, y: t.y - 420 - rand() * 200 });
       out.push({
         id: String(40001 + ti),
         type: 'POI',
         value: radstation ? `${t.name} Bahnhof/Radstation` : `${t.name} Bahnhof`,
         descr: radstation ? `Bahnhof mit Radstation, ${t.name}` : `Bahnhof, ${t.name}`,
-        x: sx,
-        y: sy,
+        x: s.x,
+        y: s.y,
         box: null,
         town: ti,
         keywords: 'Bahnhof Hbf',
         nr: String(4100 + ti),
         category: radstation ? 'Bahnhof/Radstation' : 'Bahnhof',
       });
-      out.push({
-        id: String(70001 + ti),
-        type: 'Stop',
-        value: `${t.name}, Bahnhof (Bus)`,
-        descr: `Haltestelle ${t.name} Bahnhof`,
-        x: r2(sx + 40),
-        y: r2(sy + 25),
-        box: null,
-        town: ti,
-        keywords: 'Bus Haltestelle',
-      });
+      const stop = besideRoad(net, s.x + 40, s.y + 25, rand);
+      out.push({ id: String(70001 + ti), type: 'Stop', value: `${t.name}, Bahnhof (Bus)`, descr: `Haltestelle ${t.name} Bahnhof`, x: stop.x, y: stop.y, box: null, town: ti, keywords: 'Bus Haltestelle' });
     }
+  });
 
-    // Points of interest: a fixed share of the kinds per town.
+  places.forEach((t, ti) => {
+    // Points of interest beside the streets: a fixed share of the kinds per town, all of them in
+    // the first town, a few in each village. The café stands at the market, where the roads meet.
     poiKinds.forEach(([category, pattern], k) => {
-      if ((k + ti) % 3 === 2) return;
-      const angle = rand() * Math.PI * 2;
-      const dist = 150 + rand() * t.r * 0.8;
+      if (t.kind === 'village' ? !villageKinds.includes(category) || (k + ti) % 2 === 1 : ti !== 0 && (k + ti) % 3 === 2) return;
+      const p = category === 'Gaststätte' && t.kind === 'town' ? placePoi(ti, { x: t.x, y: t.y }) : placePoi(ti);
       out.push({
         id: String(50000 + ti * 100 + k),
         type: 'POI',
         value: pattern.replace('%', t.name),
         descr: `${category}, ${t.name}`,
-        x: r2(t.x + Math.cos(angle) * dist),
-        y: r2(t.y + Math.sin(angle) * dist),
+        x: p.x,
+        y: p.y,
         box: null,
         town: ti,
         keywords: '',
@@ -271,83 +324,106 @@ function build(): GazObject[] {
   });
 
   // Named POIs that test the client's handling of markup characters.
-  const kb = towns[5];
+  const kb = placePoi(5, { x: towns[5].x + 700, y: towns[5].y + 500 });
   out.push({
     id: '49001',
     type: 'POI',
     value: `Kesselbach <img src=x onerror="document.title='pwned'">Hafen`,
     descr: `Bahnhof <b>Hafen</b> & Kai, "Süd"`,
-    x: kb.x + 1500,
-    y: kb.y + 900,
+    x: kb.x,
+    y: kb.y,
     box: null,
     town: 5,
     keywords: 'Bahnhof',
     nr: '4901',
     category: 'Bahnhof',
   });
-  out.push({
-    id: '49002',
-    type: 'POI',
-    value: 'Bett & Bike Hof „Am Wehr“, Lindenau',
-    descr: 'Bett+Bike, Lindenau & Umgebung',
-    x: towns[2].x - 800,
-    y: towns[2].y + 300,
-    box: null,
-    town: 2,
-    keywords: 'Bett Bike',
-    nr: '4902',
-    category: 'Bett+Bike',
-  });
+  const bb = placePoi(2, { x: towns[2].x - 500, y: towns[2].y + 300 });
+  out.push({ id: '49002', type: 'POI', value: 'Bett & Bike Hof „Am Wehr“, Lindenau', descr: 'Bett+Bike, Lindenau & Umgebung', x: bb.x, y: bb.y, box: null, town: 2, keywords: 'Bett Bike', nr: '4902', category: 'Bett+Bike' });
 
-  // Junction nodes of the node network, on a grid over the middle of the region; the western
-  // column belongs to the neighbours' networks.
-  let nodeNr = 1;
-  for (let gx = 0; gx < 9; gx++) {
-    for (let gy = 0; gy < 8; gy++) {
-      const x = r2(312000 + gx * 19000 + (rand() - 0.5) * 4000);
-      const y = r2(5660000 + gy * 13000 + (rand() - 0.5) * 3000);
-      const category = gx === 0 ? (gy % 2 === 0 ? 'Knotenpunkt Niederlande' : 'Knotenpunkt Belgien') : 'Knotenpunkt ZRK';
-      out.push({
-        id: String(60000 + nodeNr),
-        type: 'POI',
-        value: `Knotenpunkt ${nodeNr}`,
-        descr: `${category} ${nodeNr}`,
-        x,
-        y,
-        box: null,
-        town: -1,
-        keywords: '',
-        nr: String(nodeNr),
-        category,
-      });
-      nodeNr++;
-    }
+  // The junction nodes of the node network, on the roads where the network meets.
+  for (const j of net.junctions) {
+    out.push({
+      id: String(60000 + j.nr),
+      type: 'POI',
+      value: `Knotenpunkt ${j.nr}`,
+      descr: `${j.category} ${j.nr}, ${places[j.place].name}`,
+      x: r2(j.x),
+      y: r2(j.y),
+      box: null,
+      town: j.place,
+      keywords: '',
+      nr: String(j.nr),
+      category: j.category,
+    });
   }
 
-  // Thematic routes through towns.
-  routeDefs.forEach(([name, nr, via], k) => {
-    const line: number[] = [];
-    for (const ti of via) line.push(towns[ti].x, towns[ti].y);
+  // The thematic routes with a way of their own.
+  thematicRoutes().forEach((r, k) => {
+    if (r.line.length < 4) return;
     out.push({
       id: String(801 + k),
       type: 'Route',
-      value: name,
-      descr: `Themenroute ${name}`,
+      value: r.name,
+      descr: `Themenroute ${r.name}`,
       x: null,
       y: null,
-      box: lineBox(line),
+      box: lineBox(r.line),
       town: -1,
       keywords: '',
-      nr,
-      line,
+      nr: String(r.nr),
+      line: r.line,
     });
   });
-
   return out;
 }
 
-/** Every object of the gazetteer, in a fixed order: per town its town, streets, station and POIs; then nodes and routes. */
-export const gazetteer: GazObject[] = build();
+function lineBox(line: number[]): Box {
+  const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  for (let i = 0; i < line.length; i += 2) {
+    b.minX = Math.min(b.minX, line[i]);
+    b.maxX = Math.max(b.maxX, line[i]);
+    b.minY = Math.min(b.minY, line[i + 1]);
+    b.maxY = Math.max(b.maxY, line[i + 1]);
+  }
+  return { minX: r2(b.minX), minY: r2(b.minY), maxX: r2(b.maxX), maxY: r2(b.maxY) };
+}
+
+let objects: GazObject[] | null = null;
+let houseData: Houses | null = null;
+
+/** Every object of the gazetteer but the houses, in a fixed order: places, streets, stations, POIs, nodes, routes. */
+export function gazetteer(): GazObject[] {
+  objects ??= build(network());
+  return objects;
+}
+
+/** The houses of every street. */
+export function houses(): Houses {
+  houseData ??= buildHouses(network());
+  return houseData;
+}
+
+/** House k as an object of the answer. */
+export function houseObject(k: number): GazObject {
+  const h = houses();
+  const net = network();
+  const s = net.streets[h.street[k]];
+  const p = places[s.place];
+  return {
+    id: String(1000000 + k),
+    type: 'Address',
+    value: `${s.name} ${h.nr[k]}, ${p.name}`,
+    descr: `${s.name} ${h.nr[k]}, ${p.zip} ${p.name}`,
+    x: h.x[k],
+    y: h.y[k],
+    box: null,
+    town: s.place,
+    keywords: '',
+    houseNr: String(h.nr[k]),
+    street: h.street[k],
+  };
+}
 
 /** The point that stands for an object in distance and rectangle tests: its position, else its box's centre. */
 export function pointOf(o: GazObject): { x: number; y: number } | null {
@@ -357,21 +433,4 @@ export function pointOf(o: GazObject): { x: number; y: number } | null {
 }
 
 /** The point of a line nearest to (x, y), and its distance. */
-export function nearestOnLine(line: number[], x: number, y: number): { x: number; y: number; d: number } {
-  let best = { x: line[0], y: line[1], d: Infinity };
-  for (let i = 0; i + 3 < line.length; i += 2) {
-    const ax = line[i];
-    const ay = line[i + 1];
-    const bx = line[i + 2];
-    const by = line[i + 3];
-    const vx = bx - ax;
-    const vy = by - ay;
-    const l2 = vx * vx + vy * vy;
-    const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / l2));
-    const px = ax + vx * t;
-    const py = ay + vy * t;
-    const d = Math.hypot(px - x, py - y);
-    if (d < best.d) best = { x: r2(px), y: r2(py), d };
-  }
-  return best;
-}
+export { nearestOnLine };

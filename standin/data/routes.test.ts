@@ -6,7 +6,7 @@ import { documentRequest, journeyRequest } from '../../src/core/routemodel/journ
 import { journeyAnswer, parseJourneyRequest } from './routes.ts';
 
 const opts = { gradientConsideration: 'No', routingPreferences: 'EntireBicycleNetwork', themenRouten: '', avoidConsideration: ['No'] };
-const pts = [new Point('A', 1, 'Address', 356200, 5712400), new Point('B', -1, 'Coordinate', 360000, 5710000), new Point('C', 2, 'City', 362500.5, 5715000)];
+const pts = [new Point('A', 1, 'Address', 356200, 5712400), new Point('B', -1, 'Coordinate', 360000, 5710000), new Point('C', 2, 'City', 381900.5, 5694100)];
 let fake: FakePlatform;
 
 beforeEach(() => {
@@ -16,40 +16,39 @@ afterEach(() => fake.restore());
 
 describe('stand-in journeys', () => {
   it('reads the points, the mode and a route file\'s name from the request texts', () => {
-    expect(parseJourneyRequest('<?xml version="1.0" encoding="utf-8"?>' + journeyRequest(pts, opts, true))).toEqual({
-      points: [[356200, 5712400], [360000, 5710000], [362500.5, 5715000]],
+    expect(parseJourneyRequest('<?xml version="1.0" encoding="utf-8"?>' + journeyRequest(pts, opts, true))).toMatchObject({
+      points: [[356200, 5712400], [360000, 5710000], [381900.5, 5694100]],
       nodeNetwork: true,
       name: null,
+      mode: 'EntireBicycleNetwork',
+      avoidSteep: false,
     });
     expect(parseJourneyRequest(documentRequest('A & <B>', pts, opts))!.name).toBe('A & <B>');
     expect(parseJourneyRequest('<Request><ObjectSearch/></Request>')).toBeNull();
   });
 
-  it('answers legs that the route model reads: ends at the points, 10 to 20 m spacing, turns with names, both networks', () => {
+  it('answers legs that the route model reads: ends at the points, points at most 20 m apart, turns with names, both networks', () => {
     const r = new QTVRoute('/j');
     pts.forEach((p) => r.setPoint(p));
     r.checkSegments();
     r.search();
     expect(r.segments).toHaveLength(2);
     const [l0, l1] = r.segments.map((s) => s!);
-    expect([l0.origin!.x, l0.origin!.y, l0.destination!.x, l1.destination!.x]).toEqual([356200, 5712400, 360000, 362500.5]);
+    expect([l0.origin!.x, l0.origin!.y, l0.destination!.x, l1.destination!.x]).toEqual([356200, 5712400, 360000, 381900.5]);
     const lines = [...l0.routesOnMap, ...l1.routesOnMap];
     expect(new Set(lines.map((l) => l.color))).toEqual(new Set(['#FF0000', '#5F04B4']));
     for (const line of lines) {
-      for (let k = 1; k < line.lengths.length - 1; k++) {
-        const step = line.lengths[k] - line.lengths[k - 1];
-        expect(step).toBeGreaterThan(9.8);
-        expect(step).toBeLessThan(20.2);
-      }
+      for (let k = 1; k < line.lengths.length; k++) expect(line.lengths[k] - line.lengths[k - 1]).toBeLessThan(20.2);
     }
     const sum = lines.reduce((a, l) => a + l.length, 0);
     expect(r.distance * 1000).toBeCloseTo(sum, -1);
     expect(r.totalOfClimbingMeters).toBeGreaterThan(0);
     expect(r.maxZ - r.minZ).toBeGreaterThan(0);
     const d = l0.directions;
-    expect(d.length).toBe(l0.routesOnMap.length);
+    expect(d.length).toBeGreaterThanOrEqual(2);
     expect(d[0].Street).not.toBe('');
     expect(d[0].City).toBe('Bärenfeld');
+    expect([d.at(-1)!.Coordinate, d.at(-1)!.Distance]).toEqual([[360000, 5710000], 0]);
     expect(l0.knotenPunkte).toEqual([]);
   });
 

@@ -1,10 +1,17 @@
-// Synthetic journeys for the stand-in's journey path: legs between the requested points made
-// of straight stretches between turns, points every 10 to 20 m, altitudes from the terrain,
-// a direction point at each turn, stretches alternating on and off the cycle network, and
-// junction nodes at the turns in the node-network mode. Deterministic for given points.
+// Journeys for the stand-in's journey path: each leg runs from its requested point to the
+// nearest road, along the cheapest way over the road network for the requested routing mode,
+// and on to the next point. A leg's stretches change where the way enters or leaves the cycle
+// network; its direction points stand at the leg's start, at every junction where the way
+// turns or changes its street, at the entry and exit of roundabouts, and at the leg's end.
+// Turns are measured clockwise from straight on, 0 to 359 degrees. In the node-network mode the
+// answer lists the junction nodes along the route, the nodes at the requested points included.
 
-import { region, rng, terrainHeight } from './zrk.ts';
-import { towns } from './gazetteer.ts';
+import { region, terrainHeight } from './zrk.ts';
+import { hyp } from './geometry.ts';
+import { Cls, FLAG_NETWORK, network, type Network } from './network.ts';
+import { placeAt, places } from './places.ts';
+import { arrivingBearing, findWay, leavingBearing, snap, type Piece, type RouteOptions } from './routing.ts';
+import { thematicRoutes } from './thematic.ts';
 
 export interface JourneyQuery {
   points: [number, number][];
@@ -12,9 +19,12 @@ export interface JourneyQuery {
   nodeNetwork: boolean;
   /** The route-file wrapper's name, when the request had one. */
   name: string | null;
+  /** Routing mode, gradient and preferences; missing ones mean the defaults. */
+  mode?: string;
+  avoidSteep?: boolean;
+  themen?: string[];
+  avoid?: string[];
 }
-
-const streets = ['Am Mühlbach', 'Feldweg', 'Uferweg', 'Alte Landstraße', 'Kirchstraße', 'Zum Sportplatz', 'Lindenallee', 'Wiesenpfad', 'Bahntrasse', 'Hohlweg'];
 
 function xmlText(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -33,7 +43,7 @@ function d3(v: number): string {
   return String(Math.round(v * 1000) / 1000);
 }
 
-/** Reads the points and the mode of a journey request text; null when it is none. */
+/** Reads the points, the options and the mode of a journey request text; null when it is none. */
 export function parseJourneyRequest(text: string): JourneyQuery | null {
   const body = text.replace(/^<\?xml[^>]*\?>/, '');
   if (!body.startsWith('<Request>') || !body.includes('<Journey>')) return null;
@@ -43,87 +53,200 @@ export function parseJourneyRequest(text: string): JourneyQuery | null {
     points.push([x, y]);
   }
   const name = /<Download><Name>([^<]*)<\/Name>/.exec(body);
-  return { points, nodeNetwork: /<Output>.*<POIs>/.test(body), name: name ? xmlDecode(name[1]) : null };
+  const mode = /<RoutingPreferences><Mode>([^<]*)<\/Mode>/.exec(body);
+  const themen = [...body.matchAll(/<ThematicRoute><String>([^<]*)<\/String>/g)].map((m) => xmlDecode(m[1]));
+  const avoid = [...body.matchAll(/<AvoidNetworkCategory><String>([^<]*)<\/String>/g)].map((m) => xmlDecode(m[1]));
+  return {
+    points,
+    nodeNetwork: /<Output>.*<POIs>/.test(body),
+    name: name ? xmlDecode(name[1]) : null,
+    mode: mode ? mode[1] : 'No',
+    avoidSteep: /<GradientConsideration>AvoidSteepGrades<\/GradientConsideration>/.test(body),
+    themen,
+    avoid,
+  };
 }
 
 export function errorAnswer(code: number, text: string): string {
   return '<?xml version="1.0" encoding="utf-8"?><Response><Journey><ResponseStatus><Code>' + code + '</Code><Text>' + xmlText(text) + '</Text></ResponseStatus></Journey></Response>';
 }
 
-function nearestTown(x: number, y: number): string {
-  let best = towns[0];
-  let bd = Infinity;
-  for (const t of towns) {
-    const d = Math.hypot(t.x - x, t.y - y);
-    if (d < bd) {
-      bd = d;
-      best = t;
-    }
+function options(q: JourneyQuery): RouteOptions {
+  const mode = q.nodeNetwork ? 'PointNetwork' : q.mode ?? 'No';
+  let themeBits = 0;
+  let themeNodeNetwork = false;
+  if (mode === 'ThematicRoutes' && q.themen?.length) {
+    for (const r of thematicRoutes()) if (q.themen.includes(r.name)) themeBits |= r.bit;
+    themeNodeNetwork = q.themen.includes('Knotenpunktnetz');
   }
-  return best.name;
+  return { mode, avoidSteep: q.avoidSteep === true, themeBits, themeNodeNetwork, avoidUnpaved: (q.avoid ?? []).includes('Unbefestigt') };
 }
 
-function heading(ax: number, ay: number, bx: number, by: number): number {
-  return (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+/** One direction point of a leg, at a vertex of the leg's line. */
+interface Turn {
+  /** Index of the vertex in the leg's line. */
+  at: number;
+  heading: number;
+  street: string;
+  onNetwork: boolean;
+  edge: number;
 }
 
-/** The change of direction from one heading to the next, -180 to 180 degrees. */
-function turn(from: number, to: number): number {
-  let d = to - from;
-  while (d > 180) d -= 360;
-  while (d <= -180) d += 360;
-  return Math.round(d);
-}
-
-interface Stretch {
+interface Leg {
+  /** The leg's line, flat, and for each segment i (vertex i to i + 1) its edge (-1: off the roads). */
   xs: number[];
   ys: number[];
-  zs: number[];
-  length: number;
-  climb: number;
-  onNetwork: boolean;
+  segEdge: number[];
+  turns: Turn[];
+  /** Cumulative length at each vertex. */
+  s: number[];
 }
 
-/** The turns of a leg: its ends and points between them shifted sideways off the straight line. */
-function waypoints(ax: number, ay: number, bx: number, by: number, r: () => number): [number, number][] {
-  const d = Math.hypot(bx - ax, by - ay);
-  const n = Math.max(1, Math.round(d / (400 + 1100 * r())));
-  const nx = d > 0 ? -(by - ay) / d : 0;
-  const ny = d > 0 ? (bx - ax) / d : 0;
-  const out: [number, number][] = [[ax, ay]];
-  for (let i = 1; i < n; i++) {
-    const t = (i + (r() - 0.5) * 0.6) / n;
-    const side = (r() - 0.5) * Math.min(300, d / n);
-    out.push([ax + (bx - ax) * t + nx * side, ay + (by - ay) * t + ny * side]);
-  }
-  out.push([bx, by]);
-  return out;
+const CONNECTOR_TURN = 25;
+
+function headingOf(inB: number, outB: number): number {
+  return Math.round((outB - inB + 720) % 360) % 360;
 }
 
-function stretchBetween(ax: number, ay: number, bx: number, by: number, onNetwork: boolean, r: () => number): Stretch {
-  const d = Math.hypot(bx - ax, by - ay);
-  const s: Stretch = { xs: [], ys: [], zs: [], length: 0, climb: 0, onNetwork };
-  let t = 0;
-  for (;;) {
-    const x = ax + (bx - ax) * t;
-    const y = ay + (by - ay) * t;
-    s.xs.push(Math.round(x * 10) / 10);
-    s.ys.push(Math.round(y * 10) / 10);
-    s.zs.push(Math.round(terrainHeight(x, y) * 10) / 10);
-    if (t >= 1) break;
-    const step = 10 + 10 * r();
-    t = d > 0 ? Math.min(1, t + step / d) : 1;
+function buildLeg(net: Network, ax: number, ay: number, bx: number, by: number, o: RouteOptions, headingIn: number | null): Leg {
+  const from = snap(net, ax, ay);
+  const to = snap(net, bx, by);
+  const pieces: Piece[] = findWay(net, from, to, o);
+  // The connectors from the points to the roads.
+  const all: Piece[] = [];
+  if (hyp(from.x - ax, from.y - ay) > 0.5) all.push({ edge: -1, pts: [ax, ay, from.x, from.y] });
+  for (const p of pieces) all.push(p);
+  if (hyp(to.x - bx, to.y - by) > 0.5) all.push({ edge: -1, pts: [to.x, to.y, bx, by] });
+  if (all.length === 0) all.push({ edge: -1, pts: [ax, ay, bx, by] });
+  const xs: number[] = [all[0].pts[0]];
+  const ys: number[] = [all[0].pts[1]];
+  const segEdge: number[] = [];
+  const starts: number[] = [];
+  for (const p of all) {
+    starts.push(xs.length - 1);
+    for (let i = 2; i < p.pts.length; i += 2) {
+      if (p.pts[i] === xs[xs.length - 1] && p.pts[i + 1] === ys[ys.length - 1]) continue;
+      xs.push(p.pts[i]);
+      ys.push(p.pts[i + 1]);
+      segEdge.push(p.edge);
+    }
   }
-  for (let i = 1; i < s.xs.length; i++) {
-    s.length += Math.hypot(s.xs[i] - s.xs[i - 1], s.ys[i] - s.ys[i - 1]);
-    const dz = s.zs[i] - s.zs[i - 1];
-    if (dz > 0) s.climb += dz;
+  const s = [0];
+  for (let i = 1; i < xs.length; i++) s.push(s[i - 1] + hyp(xs[i] - xs[i - 1], ys[i] - ys[i - 1]));
+  const streetOf = (e: number) => (e < 0 ? '' : net.names[net.nameOf[e]]);
+  const onNet = (e: number) => e >= 0 && (net.flags[e] & FLAG_NETWORK) !== 0;
+  const firstStreet = all.find((p) => p.edge >= 0 && hyp(p.pts[0] - p.pts[p.pts.length - 2], p.pts[1] - p.pts[p.pts.length - 1]) > 0)?.edge ?? -1;
+  const turns: Turn[] = [];
+  const startEdge = all[0].edge >= 0 || lengthOf(all[0].pts) >= CONNECTOR_TURN ? all[0].edge : firstStreet;
+  turns.push({
+    at: 0,
+    heading: headingIn === null ? 0 : headingOf(headingIn, leavingBearing(all[0].pts)),
+    street: streetOf(startEdge),
+    onNetwork: onNet(all[0].edge),
+    edge: startEdge,
+  });
+  for (let k = 1; k < all.length; k++) {
+    const a = all[k - 1];
+    const b = all[k];
+    const at = starts[k];
+    const inB = arrivingBearing(a.pts);
+    const outB = leavingBearing(b.pts);
+    const ea = a.edge;
+    const eb = b.edge;
+    const ringA = ea >= 0 && net.cls[ea] === Cls.Roundabout;
+    const ringB = eb >= 0 && net.cls[eb] === Cls.Roundabout;
+    if (ringA && ringB) continue;
+    if (!ringA && ringB) {
+      // Into the roundabout: the turn is that between the ways in and out of it.
+      let j = k;
+      while (j < all.length && all[j].edge >= 0 && net.cls[all[j].edge] === Cls.Roundabout) j++;
+      const outRing = j < all.length ? leavingBearing(all[j].pts) : arrivingBearing(all[j - 1].pts);
+      turns.push({ at, heading: headingOf(inB, outRing), street: 'Kreisverkehr', onNetwork: onNet(eb), edge: eb });
+      continue;
+    }
+    const heading = headingOf(inB, outB);
+    const turnsHere = Math.min(heading, 360 - heading) >= 20;
+    const connector = ea < 0 || eb < 0;
+    const nodeDegree = connector ? 0 : degreeAt(net, xs[at], ys[at], ea, eb);
+    const renamed = streetOf(ea) !== streetOf(eb);
+    const show = ringA || (connector ? lengthOf(ea < 0 ? a.pts : b.pts) >= CONNECTOR_TURN : renamed || (turnsHere && nodeDegree >= 3));
+    if (show) turns.push({ at, heading, street: streetOf(eb), onNetwork: onNet(eb), edge: eb });
   }
-  return s;
+  const lastEdge = all[all.length - 1].edge;
+  turns.push({ at: xs.length - 1, heading: 0, street: streetOf(lastEdge >= 0 ? lastEdge : all.length > 1 ? all[all.length - 2].edge : -1), onNetwork: onNet(lastEdge), edge: lastEdge });
+  return { xs, ys, segEdge, turns, s };
+}
+
+function lengthOf(pts: number[]): number {
+  let l = 0;
+  for (let i = 0; i + 3 < pts.length; i += 2) l += hyp(pts[i + 2] - pts[i], pts[i + 3] - pts[i + 1]);
+  return l;
+}
+
+/** The number of roads at the node between two edges (the node they share). */
+function degreeAt(net: Network, x: number, y: number, ea: number, eb: number): number {
+  for (const n of [net.ea[eb], net.eb[eb]]) if (n === net.ea[ea] || n === net.eb[ea]) if (hyp(net.nx[n] - x, net.ny[n] - y) < 1) return net.adjOff[n + 1] - net.adjOff[n];
+  return 2;
 }
 
 function pointElement(tag: string, x: number, y: number): string {
   return '<' + tag + '><ID>-1</ID><Type>Coordinate</Type><Name>' + d1(x) + ' ' + d1(y) + ' (UTM32)</Name><Coords>' + x + ',' + y + '</Coords><BBox>' + x + ',' + y + ',' + x + ',' + y + '</BBox></' + tag + '>';
+}
+
+/** The shape of vertices i0..i1 of a leg: every vertex, with points added so that none are more than 20 m apart. */
+function shapeOf(leg: Leg, i0: number, i1: number): { text: string; climb: number } {
+  const out: string[] = [];
+  let climb = 0;
+  let lastZ = NaN;
+  const put = (x: number, y: number) => {
+    const z = Math.round(terrainHeight(x, y) * 10) / 10;
+    if (z > lastZ) climb += z - lastZ;
+    lastZ = z;
+    out.push(d1(x) + ',' + d1(y) + ',' + z);
+  };
+  for (let i = i0; i <= i1; i++) {
+    if (i > i0) {
+      const l = leg.s[i] - leg.s[i - 1];
+      const n = Math.ceil(l / 20);
+      for (let k = 1; k < n; k++) put(leg.xs[i - 1] + ((leg.xs[i] - leg.xs[i - 1]) * k) / n, leg.ys[i - 1] + ((leg.ys[i] - leg.ys[i - 1]) * k) / n);
+    }
+    put(leg.xs[i], leg.ys[i]);
+  }
+  return { text: out.join(' '), climb };
+}
+
+/** The junction nodes within 50 m of a leg's line, with their distance along it. */
+function nodesNear(net: Network, leg: Leg): { nr: number; s: number }[] {
+  const out: { nr: number; s: number }[] = [];
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < leg.xs.length; i++) {
+    minX = Math.min(minX, leg.xs[i]);
+    maxX = Math.max(maxX, leg.xs[i]);
+    minY = Math.min(minY, leg.ys[i]);
+    maxY = Math.max(maxY, leg.ys[i]);
+  }
+  for (const j of net.junctions) {
+    if (j.x < minX - 50 || j.x > maxX + 50 || j.y < minY - 50 || j.y > maxY + 50) continue;
+    let best = Infinity;
+    let bs = 0;
+    for (let i = 0; i + 1 < leg.xs.length; i++) {
+      const vx = leg.xs[i + 1] - leg.xs[i];
+      const vy = leg.ys[i + 1] - leg.ys[i];
+      const l2 = vx * vx + vy * vy;
+      const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((j.x - leg.xs[i]) * vx + (j.y - leg.ys[i]) * vy) / l2));
+      const d = hyp(leg.xs[i] + vx * t - j.x, leg.ys[i] + vy * t - j.y);
+      if (d < best - 1e-9) {
+        best = d;
+        bs = leg.s[i] + Math.sqrt(l2) * t;
+      }
+    }
+    if (best <= 50) out.push({ nr: j.nr, s: bs });
+  }
+  out.sort((a, b) => a.s - b.s || a.nr - b.nr);
+  return out;
 }
 
 /** The whole answer to a journey request: one LegBicycle per pair of neighbouring points. */
@@ -134,54 +257,89 @@ export function journeyAnswer(q: JourneyQuery): string {
       return errorAnswer(3, 'Routenpunkt außerhalb des Gebiets.');
     }
   }
+  const net = network();
+  const o = options(q);
+  const themes = thematicRoutes();
   const parts: string[] = ['<?xml version="1.0" encoding="utf-8"?><Response><Journey><ResponseStatus><Code>0</Code><Text>OK</Text></ResponseStatus><Legs>'];
   const nodes: string[] = [];
   let along = 0;
-  let lastHeading: number | null = null;
-  let stretchNo = 0;
+  let headingIn: number | null = null;
+  let lastNode = -1;
   for (let k = 0; k + 1 < q.points.length; k++) {
     const [ax, ay] = q.points[k];
     const [bx, by] = q.points[k + 1];
-    const r = rng(Math.round(ax * 7 + ay * 3 + bx * 5 + by * 11) >>> 0);
-    const wps = waypoints(ax, ay, bx, by, r);
+    const leg = buildLeg(net, ax, ay, bx, by, o, headingIn);
+    const n = leg.xs.length;
+    headingIn = n >= 2 ? arrivingBearing(flat(leg, 0, n - 1)) : headingIn;
     parts.push('<LegBicycle><Segments>');
-    for (let i = 0; i + 1 < wps.length; i++) {
-      const [sx, sy] = wps[i];
-      const [ex, ey] = wps[i + 1];
-      const s = stretchBetween(sx, sy, ex, ey, stretchNo % 2 === 0, r);
-      stretchNo++;
-      const h = heading(sx, sy, ex, ey);
-      const km = s.length / 1000;
+    // Stretches: runs of segments on or off the cycle network.
+    const stretchAt: number[] = [0];
+    for (let i = 1; i < n - 1; i++) if (onNetwork(net, leg.segEdge[i]) !== onNetwork(net, leg.segEdge[i - 1])) stretchAt.push(i);
+    stretchAt.push(n - 1);
+    let t = 0;
+    for (let st = 0; st + 1 < stretchAt.length; st++) {
+      const i0 = stretchAt[st];
+      const i1 = Math.max(stretchAt[st + 1], i0);
+      const on = n > 1 && onNetwork(net, leg.segEdge[Math.min(i0, n - 2)]);
+      const shape = shapeOf(leg, i0, i1);
+      const km = (leg.s[i1] - leg.s[i0]) / 1000;
       const minutes = Math.max(1, Math.round((km / 15) * 60));
-      let x = '<SegmentBicycle><TravelTime>PT' + minutes + 'M</TravelTime><Distance>' + d3(km) + '</Distance><TotalOfClimbing>' + d1(s.climb) + '</TotalOfClimbing><Shape>';
-      const pts: string[] = [];
-      for (let j = 0; j < s.xs.length; j++) pts.push(s.xs[j] + ',' + s.ys[j] + ',' + s.zs[j]);
-      x += pts.join(' ') + '</Shape><OnBicycleNetwork>' + (s.onNetwork ? 'true' : 'false') + '</OnBicycleNetwork>';
-      if (i === 0) x += pointElement('Origin', ax, ay);
-      if (i + 2 === wps.length) x += pointElement('Destination', bx, by);
-      const street = streets[Math.floor(r() * streets.length)];
-      const routes = s.onNetwork ? '<Routes><Route ID="' + (100 + (stretchNo % 7)) + '"/></Routes>' : '';
-      x +=
-        '<Directions><Direction><OnBicycleNetwork>' + (s.onNetwork ? 'true' : 'false') + '</OnBicycleNetwork><Heading>' + (lastHeading === null ? 0 : turn(lastHeading, h)) +
-        '</Heading><Distance>' + d3(km) + '</Distance><Coordinate>' + d1(sx) + ',' + d1(sy) + '</Coordinate><Street>' + xmlText(street) + '</Street><City>' + xmlText(nearestTown(sx, sy)) +
-        '</City>' + (s.onNetwork ? '<Marker>R' + (stretchNo % 9) + '</Marker>' : '') + routes + '</Direction></Directions></SegmentBicycle>';
-      parts.push(x);
-      if (q.nodeNetwork) {
-        const nr = (Math.abs(Math.round(sx / 1000) + Math.round(sy / 1000)) % 98) + 1;
-        nodes.push(
-          '<Object><Name>' + nr + ', ' + xmlText(nearestTown(sx, sy)) + '</Name><Coords>' + d1(sx) + ',' + d1(sy) + '</Coords><Distance>' + d3(along / 1000) +
-            '</Distance><POI><Nr>' + nr + '</Nr><Category>Knotenpunkt ZRK</Category></POI></Object>',
-        );
+      let x = '<SegmentBicycle><TravelTime>PT' + minutes + 'M</TravelTime><Distance>' + d3(km) + '</Distance><TotalOfClimbing>' + d1(shape.climb) + '</TotalOfClimbing><Shape>' + shape.text + '</Shape><OnBicycleNetwork>' + on + '</OnBicycleNetwork>';
+      if (st === 0) x += pointElement('Origin', ax, ay);
+      if (st + 2 === stretchAt.length) x += pointElement('Destination', bx, by);
+      x += '<Directions>';
+      // The direction points that stand in this stretch: from its first vertex to before its last, the leg's end in the last.
+      while (t < leg.turns.length && (leg.turns[t].at < i1 || (st + 2 === stretchAt.length && leg.turns[t].at <= i1))) {
+        const d = leg.turns[t];
+        const next = leg.turns[t + 1];
+        const dist = next ? (leg.s[next.at] - leg.s[d.at]) / 1000 : 0;
+        const px = leg.xs[d.at];
+        const py = leg.ys[d.at];
+        const nodeNr = junctionAtPoint(net, px, py);
+        const routes = d.edge >= 0 ? themes.filter((r) => r.bit && net.routes[d.edge] & r.bit).map((r) => '<Route ID="' + r.nr + '"/>').join('') : '';
+        x +=
+          '<Direction><OnBicycleNetwork>' + d.onNetwork + '</OnBicycleNetwork><Heading>' + d.heading + '</Heading><Distance>' + d3(dist) + '</Distance><Coordinate>' + d1(px) + ',' + d1(py) +
+          '</Coordinate><Street>' + xmlText(d.street) + '</Street><City>' + xmlText(places[placeAt(px, py)].name) + '</City>' + (nodeNr ? '<Marker>' + nodeNr + '</Marker>' : '') +
+          (routes ? '<Routes>' + routes + '</Routes>' : '') + '</Direction>';
+        t++;
       }
-      along += s.length;
-      lastHeading = h;
+      x += '</Directions></SegmentBicycle>';
+      parts.push(x);
     }
     parts.push('</Segments></LegBicycle>');
+    if (q.nodeNetwork) {
+      for (const hit of nodesNear(net, leg)) {
+        // The node where one leg ends and the next begins is listed once.
+        if (hit.nr === lastNode && hit.s < 1) continue;
+        const j = net.junctionByNr.get(hit.nr)!;
+        nodes.push(
+          '<Object><Name>' + j.nr + ', ' + xmlText(places[j.place].name) + '</Name><Coords>' + d1(j.x) + ',' + d1(j.y) + '</Coords><Distance>' + d3((along + hit.s) / 1000) +
+            '</Distance><POI><Nr>' + j.nr + '</Nr><Category>' + xmlText(j.category) + '</Category></POI></Object>',
+        );
+        lastNode = hit.nr;
+      }
+    }
+    along += leg.s[n - 1];
   }
   parts.push('</Legs>');
   if (q.nodeNetwork) parts.push('<POIs>' + nodes.join('') + '</POIs>');
   parts.push('</Journey></Response>');
   return parts.join('');
+}
+
+function onNetwork(net: Network, e: number): boolean {
+  return e >= 0 && (net.flags[e] & FLAG_NETWORK) !== 0;
+}
+
+function flat(leg: Leg, i0: number, i1: number): number[] {
+  const out: number[] = [];
+  for (let i = i0; i <= i1; i++) out.push(leg.xs[i], leg.ys[i]);
+  return out;
+}
+
+function junctionAtPoint(net: Network, x: number, y: number): number {
+  for (const j of net.junctions) if (Math.abs(j.x - x) < 0.5 && Math.abs(j.y - y) < 0.5) return j.nr;
+  return 0;
 }
 
 /** The route file the route-document path answers with, whatever was asked. */

@@ -46,13 +46,13 @@ function objects(body: string): Out[] {
 
 describe('the gazetteer', () => {
   it('holds every kind of object the app reads, with unique ids', () => {
-    const ids = gazetteer.map((o) => o.type + o.id);
+    const ids = gazetteer().map((o) => o.type + o.id);
     expect(new Set(ids).size).toBe(ids.length);
-    const categories = new Set(gazetteer.map((o) => o.category));
+    const categories = new Set(gazetteer().map((o) => o.category));
     for (const c of ['Bahnhof', 'Bahnhof/Radstation', 'Knotenpunkt ZRK', 'Knotenpunkt Belgien', 'Knotenpunkt Niederlande', 'Bett+Bike', 'Jugendherberge', 'Zielwegweiser ZRK']) expect(categories).toContain(c);
-    expect(gazetteer.some((o) => o.type === 'Route')).toBe(true);
-    expect(gazetteer.some((o) => o.type === 'Stop')).toBe(true);
-    expect(gazetteer.some((o) => /[&"<]/.test(o.value) && o.type === 'POI')).toBe(true);
+    expect(gazetteer().some((o) => o.type === 'Route')).toBe(true);
+    expect(gazetteer().some((o) => o.type === 'Stop')).toBe(true);
+    expect(gazetteer().some((o) => /[&"<]/.test(o.value) && o.type === 'POI')).toBe(true);
   });
 });
 
@@ -106,19 +106,26 @@ describe('search by text', () => {
 
 describe('search by point and rectangle', () => {
   it('gives the nearest addresses first, then the asked POIs', () => {
-    const house = gazetteer.find((o) => o.type === 'Address' && o.houseNr === '5' && o.town === 0)!;
-    const out = objects(byPoint(house.x! + 3, house.y!, '<Address/>'));
-    expect(out[0].id).toBe(house.id);
+    const [house] = objects(byText('Marktstraße 5 Bärenfeld', '<Address/>'));
+    const [x, y] = house.coords.split(',').map(Number);
+    const out = objects(byPoint(x + 3, y, '<Address/>'));
+    expect(out[0]).toEqual(house);
+    expect(out).toHaveLength(5);
     const nodes = objects(byPoint(356200, 5712400, '<POI/>', cats('Knotenpunkte')));
     expect(nodes.length).toBeGreaterThan(0);
     expect(nodes.every((o) => o.category!.startsWith('Knotenpunkt'))).toBe(true);
   });
 
   it('gives the thematic routes passing the point, with the nearest point of the line', () => {
-    // Bärenfeld lies on two routes.
+    // Four routes run through Bärenfeld's market, where its roads meet; others pass within a kilometre.
     const out = objects(byPoint(356200, 5712400, '<Route/>'));
-    expect(out.map((o) => o.value).sort()).toEqual(['"Grüne Acht" Rundkurs', 'Bärenbach-Radweg']);
-    expect(out.every((o) => o.coords === '356200,5712400' && o.nr !== undefined && o.bbox !== '')).toBe(true);
+    const at = out.filter((o) => o.coords === '356200,5712400');
+    expect(at.map((o) => o.value).sort()).toEqual(['"Grüne Acht" Rundkurs', 'Bärenbach-Radweg', 'Bärenbach-Talweg', 'Südbahnradweg Bärenfeld']);
+    expect(out.every((o) => o.nr !== undefined && o.bbox !== '')).toBe(true);
+    for (const o of out) {
+      const [x, y] = o.coords.split(',').map(Number);
+      expect(Math.hypot(x - 356200, y - 5712400)).toBeLessThanOrEqual(1000);
+    }
   });
 
   it('a rectangle gives every POI inside it, excluded categories too', () => {

@@ -4,7 +4,10 @@
 // "Response/ObjectInfo/Objects" from the gazetteer of region ZRK.
 
 import type { Standin, StandinAnswer } from '../server.ts';
-import { categoriesOf, gazetteer, nearestOnLine, pointOf, towns, type GazObject, type ObjectType } from '../data/gazetteer.ts';
+import { categoriesOf, gazetteer, houseObject, houses, nearestOnLine, pointOf, type GazObject, type ObjectType } from '../data/gazetteer.ts';
+import { GridIndex } from '../data/geometry.ts';
+import { network } from '../data/network.ts';
+import { places } from '../data/places.ts';
 
 export const OBJECTS_PATH = '/qtv/appzrk/cgi/service/objects';
 
@@ -152,11 +155,10 @@ export function readQuery(body: string): ObjectQuery | string {
     if (!os) continue;
     if (os.attrs.Type === 'City' && os.attrs.ID !== undefined) {
       const id = Number(os.attrs.ID);
-      const ti = towns.findIndex((_, k) => 10001 + k === id);
-      town = ti;
+      town = places.findIndex((_, k) => 10001 + k === id);
     } else {
       const name = (child(os, 'String')?.text ?? '').toLocaleLowerCase('de');
-      town = towns.findIndex((t) => t.name.toLocaleLowerCase('de') === name);
+      town = places.findIndex((t) => t.name.toLocaleLowerCase('de') === name);
     }
   }
   return { by, classes, categories, town };
@@ -177,6 +179,13 @@ function lower(s: string): string {
   return s.toLocaleLowerCase('de');
 }
 
+/** The searchable text of every object, lower-cased once. */
+let hay: string[] | null = null;
+function hayOf(i: number): string {
+  hay ??= gazetteer().map((o) => lower(`${o.value} ${o.descr} ${o.keywords}`));
+  return hay[i];
+}
+
 function byText(q: ObjectQuery, text: string): GazObject[] {
   const tokens = lower(text)
     .split(/[\s,]+/)
@@ -185,48 +194,86 @@ function byText(q: ObjectQuery, text: string): GazObject[] {
   const nums = tokens.filter((t) => /^\d+$/.test(t));
   const words = tokens.filter((t) => !/^\d+$/.test(t));
   const whole = lower(text.trim());
-  const hits: { o: GazObject; score: number }[] = [];
-  for (const o of gazetteer) {
-    if (!admits(q, o)) continue;
-    const hay = lower(`${o.value} ${o.descr} ${o.keywords}`);
-    if (!words.every((w) => hay.includes(w))) continue;
-    if (o.type === 'Address') {
-      // A house number in the text picks the houses; without one, streets as a whole answer.
-      if (nums.length === 0 ? o.houseNr !== '' : !nums.some((n) => (o.houseNr ?? '').startsWith(n))) continue;
-    } else if (!nums.every((n) => hay.includes(n))) continue;
+  const hits: { o: GazObject; score: number; k: number }[] = [];
+  const all = gazetteer();
+  const h = houses();
+  const take = (o: GazObject, k: number) => {
     const v = lower(o.value);
-    const score = typeRank[o.type] * 10 + (v.startsWith(whole) ? 0 : v.includes(whole) ? 1 : 2);
-    hits.push({ o, score });
+    // Names that begin with the text first, then names that hold it, then the rest; by type within each.
+    hits.push({ o, score: (v.startsWith(whole) ? 0 : v.includes(whole) ? 10 : 20) + typeRank[o.type], k });
+  };
+  for (let i = 0; i < all.length; i++) {
+    const o = all[i];
+    if (!admits(q, o)) continue;
+    const text = hayOf(i);
+    if (!words.every((w) => text.includes(w))) continue;
+    if (o.type === 'Address') {
+      // A house number in the text picks the houses of the street; without one, the street as a whole answers.
+      if (nums.length === 0) take(o, i);
+      else
+        for (let k = h.byStreet[o.street!]; k < h.byStreet[o.street! + 1]; k++) {
+          const nr = String(h.nr[k]);
+          if (nums.some((n) => nr.startsWith(n))) take(houseObject(k), all.length + k);
+        }
+    } else if (nums.every((n) => text.includes(n))) take(o, i);
   }
-  hits.sort((a, b) => a.score - b.score);
-  return hits.map((h) => h.o);
+  hits.sort((a, b) => a.score - b.score || a.k - b.k);
+  return hits.map((x) => x.o);
+}
+
+/** The POIs, stops and places of the gazetteer in a grid, for searches at a point. */
+let pointGrid: { grid: GridIndex; ids: number[] } | null = null;
+function points(): { grid: GridIndex; ids: number[] } {
+  if (!pointGrid) {
+    const all = gazetteer();
+    const ids: number[] = [];
+    const xs: number[] = [];
+    const ys: number[] = [];
+    all.forEach((o, i) => {
+      if (o.type === 'Route' || (o.type === 'Address' && o.houseNr === '')) return;
+      const p = pointOf(o);
+      if (!p) return;
+      ids.push(i);
+      xs.push(p.x);
+      ys.push(p.y);
+    });
+    pointGrid = { grid: GridIndex.ofPoints(2000, xs, ys), ids };
+  }
+  return pointGrid;
 }
 
 function byPoint(q: ObjectQuery, x: number, y: number): { o: GazObject; at?: { x: number; y: number } }[] {
   const out: { o: GazObject; at?: { x: number; y: number } }[] = [];
+  const all = gazetteer();
   for (const cls of q.classes) {
     if (cls === 'Route') {
-      const near = gazetteer
+      const near = all
         .filter((o) => o.type === 'Route' && o.line)
         .map((o) => ({ o, n: nearestOnLine(o.line!, x, y) }))
         .filter((r) => r.n.d <= 1000)
         .sort((a, b) => a.n.d - b.n.d);
-      for (const r of near) out.push({ o: r.o, at: { x: r.n.x, y: r.n.y } });
+      for (const r of near) out.push({ o: r.o, at: { x: Math.round(r.n.x * 100) / 100, y: Math.round(r.n.y * 100) / 100 } });
       continue;
     }
     const limit = cls === 'POI' ? 10 : 5;
-    const cands: { o: GazObject; d: number }[] = [];
-    for (const o of gazetteer) {
-      if (!admits({ ...q, classes: [cls] }, o)) continue;
-      if (cls === 'Address' && o.houseNr === '') continue;
-      const p = pointOf(o);
-      if (!p) continue;
-      const d = Math.hypot(p.x - x, p.y - y);
-      if (cls === 'POI' && d > 10000) continue;
-      cands.push({ o, d });
+    const one = { ...q, classes: [cls] };
+    if (cls === 'Address') {
+      const h = houses();
+      const found = h.index.nearest(x, y, limit, (k) => Math.hypot(h.x[k] - x, h.y[k] - y), 64000);
+      for (const f of found) {
+        const o = houseObject(f.id);
+        if (admits(one, o)) out.push({ o });
+      }
+      continue;
     }
-    cands.sort((a, b) => a.d - b.d);
-    for (const c of cands.slice(0, limit)) out.push({ o: c.o });
+    const { grid, ids } = points();
+    const found = grid.nearest(x, y, limit, (k) => {
+      const o = all[ids[k]];
+      if (!admits(one, o)) return Infinity;
+      const p = pointOf(o)!;
+      return Math.hypot(p.x - x, p.y - y);
+    }, cls === 'POI' ? 10000 : 200000);
+    for (const f of found) if (Number.isFinite(f.d)) out.push({ o: all[ids[f.id]] });
   }
   return out;
 }
@@ -236,8 +283,8 @@ function inRectangle(q: ObjectQuery, r: { x1: number; y1: number; x2: number; y2
   const maxX = Math.max(r.x1, r.x2);
   const minY = Math.min(r.y1, r.y2);
   const maxY = Math.max(r.y1, r.y2);
-  return gazetteer.filter((o) => {
-    if (!admits(q, o) || o.type === 'Route') return false;
+  return gazetteer().filter((o) => {
+    if (!admits(q, o) || o.type === 'Route' || (o.type === 'Address' && o.houseNr === '')) return false;
     const p = pointOf(o);
     return !!p && p.x >= minX && p.x <= maxX && p.y >= minY && p.y <= maxY;
   });

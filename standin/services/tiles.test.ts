@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { gazetteer } from '../data/gazetteer.ts';
+import { FLAG_NETWORK, nearestRoad, network } from '../data/network.ts';
 import { answerMapService, answerRouteImage, answerWms } from './tiles.ts';
 
 /** Decodes the PNGs the stand-in writes (8-bit RGBA, filter 0 on every row). */
@@ -66,16 +67,26 @@ describe('stand-in WMS services', () => {
     expect(answerWms('/mapsHQ/wms', WMSHQ + box).status).toBe(400);
   });
 
-  it('draws grid lines where their coordinates are: 1 m per pixel, lines every 100 m', () => {
-    const img = decode(answerWms('/mapsHQ/wms', WMSHQ + BOX).body);
-    const grid = [30, 110, 50, 255];
-    // x = 400100 is 100 px from the left edge; a 2-px line covers columns 99 and 100.
-    expect(img.at(99, 330)).toEqual(grid);
-    expect(img.at(100, 330)).toEqual(grid);
-    expect(img.at(150, 330)).not.toEqual(grid);
-    // y = 5600100 is 100 px above the bottom edge (row 412).
-    expect(img.at(300, 411)).toEqual(grid);
-    expect(img.at(300, 412)).toEqual(grid);
+  it('draws grid lines where their coordinates are, in a blue tint over the ground', () => {
+    // South of the network area: ground and grid only. 2000 m on 512 px, lines every 1000 m.
+    const img = decode(answerWms('/mapsHQ/wms', WMSHQ + '&BBOX=399000,5599000,401000,5601000').body);
+    const blue = (x: number, y: number) => img.at(x, y)[2] > img.at(x, y)[0];
+    // x = 400000 falls on columns 255 and 256, y = 5600000 on rows 255 and 256.
+    for (const y of [20, 100, 300, 480]) {
+      expect([blue(255, y), blue(256, y), blue(250, y), blue(262, y)]).toEqual([true, true, false, false]);
+    }
+    for (const x of [30, 200, 400]) expect([blue(x, 255), blue(x, 256), blue(x, 249)]).toEqual([true, true, false]);
+  });
+
+  it('draws the roads, built-up areas and place names of the network area', () => {
+    // Bärenfeld's market at 20 m per pixel: the roads meet in the middle, in white and orange, on the built-up area.
+    const img = decode(answerWms('/mapsHQ/wms', WMSHQ + '&BBOX=350880,5707280,361120,5717520').body);
+    const colours = new Set<string>();
+    for (let y = 200; y < 312; y++) for (let x = 200; x < 312; x++) colours.add(img.at(x, y).slice(0, 3).join(','));
+    expect(colours.size).toBeGreaterThan(20);
+    const grey = decode(answerWms('/mapsHQ/wms', GREY + '&BBOX=350880,5707280,361120,5717520').body);
+    const [r, g, b] = grey.at(256, 256);
+    expect(r === g && g === b).toBe(true);
   });
 
   it('the grey map is grey and the overlay transparent but for its marks', () => {
@@ -92,7 +103,7 @@ describe('stand-in WMS services', () => {
 });
 
 describe('stand-in map service', () => {
-  const station = gazetteer.find((o) => o.category === 'Bahnhof' && o.x !== null)!;
+  const station = gazetteer().find((o) => o.category === 'Bahnhof' && o.x !== null)!;
   const view = (x: number, y: number) => encodeURIComponent([x - 148, y - 148, x + 148, y + 148].join(','));
 
   it.each([
@@ -121,7 +132,7 @@ describe('stand-in map service', () => {
   });
 
   it('draws the cycle network and the thematic routes asked for', () => {
-    const route = gazetteer.find((o) => o.type === 'Route' && o.line)!;
+    const route = gazetteer().find((o) => o.type === 'Route' && o.line)!;
     const [x0, y0, x1, y1] = route.line!;
     const mx = (x0 + x1) / 2;
     const my = (y0 + y1) / 2;
@@ -131,6 +142,30 @@ describe('stand-in map service', () => {
     let opaque = 0;
     for (let dx = -3; dx <= 3; dx++) for (let dy = -3; dy <= 3; dy++) if (img.at(148 + dx, 148 + dy)[3] > 0) opaque++;
     expect(opaque).toBeGreaterThan(0);
+  });
+
+  it('the cycle-network layer draws exactly the network roads, the node layer the numbered nodes on them', () => {
+    const net = network();
+    // A vertex in the middle of a network edge and one of a track far from the network.
+    const vertexOf = (e: number) => net.off[e] + Math.floor((net.off[e + 1] - net.off[e]) / 2);
+    const on = vertexOf([...net.len.keys()].find((e) => net.flags[e] & FLAG_NETWORK && net.len[e] > 500)!);
+    const far = [...net.len.keys()].map(vertexOf).find((v) => !(net.flags[net.segEdge[v]] & FLAG_NETWORK) && nearestRoad(net, net.vx[v], net.vy[v], (e) => (net.flags[e] & FLAG_NETWORK) !== 0)!.d > 400)!;
+    for (const [v, opaque] of [
+      [on, true],
+      [far, false],
+    ] as const) {
+      const img = decode(answerMapService(`view=${view(net.vx[v], net.vy[v])}&size=296%2C296&layers=Radnetz`).body);
+      expect(img.at(148, 148)[3] > 0).toBe(opaque);
+      const none = decode(answerMapService(`view=${view(net.vx[v], net.vy[v])}&size=296%2C296&layers=`).body);
+      expect(none.at(148, 148)[3]).toBe(0);
+    }
+    const j = net.junctions[0];
+    const box = `&BBOX=${j.x - 256},${j.y - 256},${j.x + 256},${j.y + 256}`;
+    const nodes = decode(answerWms('/geoserver/kbz_qtv/wms', NODES.replace(BOX, '') + box).body);
+    // The white disc below the number, and its orange ring.
+    expect(nodes.at(256, 268)).toEqual([255, 255, 255, 255]);
+    expect(nodes.at(256, 256 + 17)[3]).toBe(255);
+    expect(nodes.at(5, 5)[3]).toBe(0);
   });
 
   it('route images come for every number, also for -2', () => {

@@ -7,7 +7,7 @@ const html = 'text/html; charset=utf-8';
 
 /** The list of thematic route names: "key:name" pieces, each ended by "|". */
 export function themenroutenListe(): string {
-  const pieces = themenrouten.map((r) => `${r.nr}:${r.name}|`);
+  const pieces = themenrouten.filter((r) => r.web).map((r) => `${r.nr}:${r.name}|`);
   // One piece without a colon, as the real list sometimes has.
   pieces.splice(3, 0, 'Neue Routen folgen|');
   return pieces.join('');
