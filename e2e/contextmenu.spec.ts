@@ -5,7 +5,7 @@ import { exactly } from './exactText';
 import { steadyBox } from './steady';
 
 // A café of the stand-in's gazetteer, between the two addresses the rider picks.
-const CAFE = { x: 344548.85, y: 5669206.05 };
+const CAFE = { x: 344086.92, y: 5669292.66 };
 // The pixel of the start and destination pictures that stands on the point.
 const HOT = { a: 14, b: 36 };
 

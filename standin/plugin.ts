@@ -3,11 +3,24 @@
 import type { Plugin } from 'vite';
 import { Standin } from './server.ts';
 import { registerServices } from './services/index.ts';
+import { network } from './data/network.ts';
+import { thematicRoutes } from './data/thematic.ts';
+import { gazetteer, houses } from './data/gazetteer.ts';
 
 export function createStandin(): Standin {
   const s = new Standin();
   registerServices(s);
   return s;
+}
+
+/** Builds the region's data right after the server starts, so that the first requests need not wait for it. */
+function warmUp(): void {
+  setTimeout(() => {
+    network();
+    thematicRoutes();
+    gazetteer();
+    houses();
+  }, 0);
 }
 
 export function standinPlugin(): Plugin {
@@ -23,9 +36,11 @@ export function standinPlugin(): Plugin {
     apply: 'serve',
     configureServer(server) {
       server.middlewares.use(mw);
+      warmUp();
     },
     configurePreviewServer(server) {
       server.middlewares.use(mw);
+      warmUp();
     },
   };
 }

@@ -159,20 +159,21 @@ describe('the map over the stand-in tile services', () => {
   });
 
   it('grid lines of the tiles lie on their coordinates across tile seams', async () => {
+    // South of the stand-in's road network, where the ground shows only the grid.
     const cx = 401234;
-    const cy = 5641234;
+    const cy = 5591234;
     map.showPoint(cx, cy, 0.9375); // 256-px cells of 273 m; the stand-in draws lines every 100 m
     map.hideLayer('Radnetz');
     map.hideLayer('QTV');
     await settled();
     const shot = await pixels('grid-alignment');
-    // The grid colour, also half blended with the ground (lines are 1 screen px wide).
-    const dark = ([r]: number[]) => r < 170;
+    // The grid's blue tint over the ground, also half blended (lines are 1 screen px wide).
+    const dark = ([r, , b]: number[]) => b > r;
     const hits = (xs: number[], probe: (v: number) => boolean) => xs.filter(probe).length;
     // Vertical lines every 100 m, read on a row away from labels. Allowed: the line's own
     // pixel and one more each side for the whole metres of the requested boxes (< 1 px here).
     const xs = [401100, 401200, 401300, 401400];
-    const row = map.getScreenCoordinateB(5641150);
+    const row = map.getScreenCoordinateB(5591150);
     const vertical = hits(xs, (x) => {
       const a = map.getScreenCoordinateA(x);
       return [a - 2, a - 1, a, a + 1].some((c) => dark(shot.at(c, row)));
@@ -180,7 +181,7 @@ describe('the map over the stand-in tile services', () => {
     expect(vertical).toBe(xs.length);
     // Between the lines there is no line.
     for (const x of xs) expect(dark(shot.at(map.getScreenCoordinateA(x + 50), row))).toBe(false);
-    const ys = [5641000, 5641100, 5641300, 5641400];
+    const ys = [5591000, 5591100, 5591300, 5591400];
     const col = map.getScreenCoordinateA(401150);
     const horizontal = hits(ys, (y) => {
       const b = map.getScreenCoordinateB(y);

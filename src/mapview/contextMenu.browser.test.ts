@@ -10,9 +10,9 @@ import { installContextMenu, type ContextMenuMap } from './contextMenu';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
 import { sleep, tilesSettled, touch } from './touchTestKit';
 
-// A café of the stand-in's gazetteer with two thematic routes 9.5 m away.
-const POI_X = 344548.85;
-const POI_Y = 5669206.05;
+// A café of the stand-in's gazetteer at the market, where two thematic routes pass 15 m away.
+const POI_X = 344086.92;
+const POI_Y = 5669292.66;
 const W = 390;
 const H = 700;
 

@@ -29,6 +29,7 @@ describe('stand-in journeys', () => {
 
   it('answers legs that the route model reads: ends at the points, points at most 20 m apart, turns with names, both networks', () => {
     const r = new QTVRoute('/j');
+    r.setRoutingPreferences('EntireBicycleNetwork');
     pts.forEach((p) => r.setPoint(p));
     r.checkSegments();
     r.search();

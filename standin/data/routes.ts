@@ -122,15 +122,18 @@ function buildLeg(net: Network, ax: number, ay: number, bx: number, by: number, 
   const ys: number[] = [all[0].pts[1]];
   const segEdge: number[] = [];
   const starts: number[] = [];
-  for (const p of all) {
+  all.forEach((p, k) => {
     starts.push(xs.length - 1);
+    // A short connector counts to the road it joins, so that it makes no stretch of its own.
+    const near = k === 0 ? all[1] : all[k - 1];
+    const edge = p.edge < 0 && near && lengthOf(p.pts) < CONNECTOR_TURN ? near.edge : p.edge;
     for (let i = 2; i < p.pts.length; i += 2) {
       if (p.pts[i] === xs[xs.length - 1] && p.pts[i + 1] === ys[ys.length - 1]) continue;
       xs.push(p.pts[i]);
       ys.push(p.pts[i + 1]);
-      segEdge.push(p.edge);
+      segEdge.push(edge);
     }
-  }
+  });
   const s = [0];
   for (let i = 1; i < xs.length; i++) s.push(s[i - 1] + hyp(xs[i] - xs[i - 1], ys[i] - ys[i - 1]));
   const streetOf = (e: number) => (e < 0 ? '' : net.names[net.nameOf[e]]);
@@ -276,11 +279,22 @@ export function journeyAnswer(q: JourneyQuery): string {
     const stretchAt: number[] = [0];
     for (let i = 1; i < n - 1; i++) if (onNetwork(net, leg.segEdge[i]) !== onNetwork(net, leg.segEdge[i - 1])) stretchAt.push(i);
     stretchAt.push(n - 1);
+    // Stretches shorter than 25 m join their neighbour: the first one the next, the others the one before.
+    for (let st = 0; st + 1 < stretchAt.length && stretchAt.length > 2; ) {
+      if (leg.s[stretchAt[st + 1]] - leg.s[stretchAt[st]] >= 25) {
+        st++;
+        continue;
+      }
+      stretchAt.splice(st === 0 ? 1 : st, 1);
+    }
     let t = 0;
     for (let st = 0; st + 1 < stretchAt.length; st++) {
       const i0 = stretchAt[st];
       const i1 = Math.max(stretchAt[st + 1], i0);
-      const on = n > 1 && onNetwork(net, leg.segEdge[Math.min(i0, n - 2)]);
+      // The stretch's own flag: that of the segment in its middle (a short piece joined to it does not count).
+      let mid = i0;
+      while (mid + 1 < i1 && leg.s[mid + 1] < (leg.s[i0] + leg.s[i1]) / 2) mid++;
+      const on = n > 1 && onNetwork(net, leg.segEdge[Math.min(mid, n - 2)]);
       const shape = shapeOf(leg, i0, i1);
       const km = (leg.s[i1] - leg.s[i0]) / 1000;
       const minutes = Math.max(1, Math.round((km / 15) * 60));

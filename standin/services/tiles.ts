@@ -269,7 +269,7 @@ const BASES: Record<string, BaseStyle> = {
     house: [200, 180, 170, 255],
     label: [50, 44, 40, 255],
     halo: [255, 255, 255, 210],
-    grid: [40, 90, 160, 70],
+    grid: [40, 90, 200, 90],
     contours: false,
   },
   // The open topographic map: white paper, brown contour lines, red roads.
@@ -378,7 +378,7 @@ function drawPlaceNames(p: Painter, col: RGBA, halo: RGBA): void {
 
 /** A fine coordinate grid with small labels at its crossings, tied to map coordinates. */
 function drawGrid(p: Painter, col: RGBA): void {
-  const d = p.spacing(120);
+  const d = p.spacing(90);
   const { minX, minY, maxX, maxY } = p.v;
   const u = p.u;
   for (const x of Painter.steps(minX, maxX, d)) p.r.rect(Math.round(p.px(x) - u / 2), 0, u, p.v.height, col);
@@ -443,7 +443,7 @@ function drawOrtho(p: Painter): void {
 /** The overlay: the district's border, and small marks on the coordinate grid's crossings. */
 function drawOverlay(p: Painter): void {
   const col: RGBA = [160, 60, 150, 255];
-  const d = p.spacing(120);
+  const d = p.spacing(90);
   const { minX, minY, maxX, maxY } = p.v;
   const arm = 4;
   for (const x of Painter.steps(minX, maxX, d, arm * p.mx))
