@@ -76,12 +76,13 @@ test('presses on the map open the context menu with what lies there, and a dragg
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(2);
   await page.screenshot({ path: '/tmp/contextmenu-long.png' });
 
-  // A tap elsewhere on the map closes it; a medium press that ends in the mouse-up opens it again.
-  await press(page, cdp, { x: cafe.x + 60, y: cafe.y + 120 }, 60);
+  // A tap elsewhere on the map (up and left of the café, away from the menu) closes it; a medium press that ends in the mouse-up opens it again.
+  const away = { x: cafe.x - 60, y: cafe.y - 120 };
+  await press(page, cdp, away, 60);
   await expect(menu).toBeHidden();
   await press(page, cdp, cafe, 400);
   await expect(menu).toBeVisible();
-  await press(page, cdp, { x: cafe.x + 60, y: cafe.y + 120 }, 60);
+  await press(page, cdp, away, 60);
   await expect(menu).toBeHidden();
 
   // The start symbol dragged to the café: the start is looked up there and the route searched again.

@@ -36,7 +36,12 @@ function xmlDecode(s: string): string {
 
 /** A number with one decimal at most, as the service writes coordinates and altitudes. */
 function d1(v: number): string {
-  return String(Math.round(v * 10) / 10);
+  // By whole numbers: much faster than writing the fraction of a double.
+  const t = Math.round(v * 10);
+  const a = Math.abs(t);
+  const w = Math.floor(a / 10);
+  const f = a - w * 10;
+  return (t < 0 ? '-' : '') + (f === 0 ? String(w) : w + '.' + f);
 }
 
 function d3(v: number): string {
@@ -202,10 +207,11 @@ function shapeOf(leg: Leg, i0: number, i1: number): { text: string; climb: numbe
   let climb = 0;
   let lastZ = NaN;
   const put = (x: number, y: number) => {
-    const z = Math.round(terrainHeight(x, y) * 10) / 10;
+    const h = terrainHeight(x, y);
+    const z = Math.round(h * 10) / 10;
     if (z > lastZ) climb += z - lastZ;
     lastZ = z;
-    out.push(d1(x) + ',' + d1(y) + ',' + z);
+    out.push(d1(x) + ',' + d1(y) + ',' + d1(h));
   };
   for (let i = i0; i <= i1; i++) {
     if (i > i0) {

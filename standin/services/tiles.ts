@@ -145,7 +145,7 @@ function ground(p: Painter, colour: (h: number, shade: number, x: number, y: num
       // Light from the north-west: slopes down to the east and south are darker.
       const dzx = (h10 - h00 + h11 - h01) / (2 * cell);
       const dzy = (h00 - h01 + h10 - h11) / (2 * cell);
-      const shade = 1 + Math.max(-0.2, Math.min(0.2, (-dzx + dzy) * 2.5));
+      const shade = 1 + Math.max(-0.12, Math.min(0.12, (-dzx + dzy) * 1.2));
       const c = colour(h, shade, p.v.minX + (x + 0.5) * p.mx, p.v.maxY - (y + 0.5) * p.my);
       const o = (y * p.v.width + x) * 4;
       px[o] = c[0];
@@ -261,7 +261,7 @@ const colourRoads: Record<number, RoadStyle> = {
 const BASES: Record<string, BaseStyle> = {
   // The colour base map: pale green lowlands to sand-coloured hills.
   colour: {
-    ground: (h, s) => shaded(mix([226, 236, 206], [236, 226, 196], clamp01((h - 120) / 300)), s),
+    ground: (h, s) => shaded(mix([228, 236, 210], [236, 228, 204], clamp01((h - 100) / 400)), s),
     wood: [172, 208, 150, 255],
     built: [232, 222, 214, 255],
     water: [150, 196, 236, 255],
