@@ -250,7 +250,7 @@ interface BaseStyle {
 
 const colourRoads: Record<number, RoadStyle> = {
   [Cls.Path]: { fill: [190, 160, 120, 255], casing: null, width: widthOf([0, 0, 0, 1, 1.5, 2.5, 2.5], 2.5) },
-  [Cls.Track]: { fill: [176, 142, 96, 255], casing: null, width: widthOf([0, 0, 0.8, 1.3, 2, 3.5, 3], 3) },
+  [Cls.Track]: { fill: [176, 142, 96, 255], casing: null, width: widthOf([0, 0, 0, 1.3, 2, 3.5, 3], 3) },
   [Cls.Cycleway]: { fill: [96, 150, 80, 255], casing: null, width: widthOf([0, 0, 1.2, 1.6, 2.5, 4, 3.5], 3.5) },
   [Cls.Street]: { fill: [255, 255, 255, 255], casing: [165, 160, 152, 255], width: widthOf([0, 0, 1.2, 2.8, 5.5, 8, 7], 7) },
   [Cls.Roundabout]: { fill: [255, 255, 255, 255], casing: [150, 146, 140, 255], width: widthOf([1, 1.5, 2.4, 4, 7, 10, 8], 8) },
