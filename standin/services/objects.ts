@@ -6,7 +6,6 @@
 import type { Standin, StandinAnswer } from '../server.ts';
 import { categoriesOf, gazetteer, houseObject, houses, nearestOnLine, pointOf, type GazObject, type ObjectType } from '../data/gazetteer.ts';
 import { GridIndex } from '../data/geometry.ts';
-import { network } from '../data/network.ts';
 import { places } from '../data/places.ts';
 
 export const OBJECTS_PATH = '/qtv/appzrk/cgi/service/objects';
