@@ -36,6 +36,12 @@ describe('page structure', () => {
     expect(html).toContain('content="%APP_CSP%"');
   });
 
+  it('names an icon of its own, so the browser asks for no /favicon.ico', () => {
+    const icon = doc.querySelector('link[rel="icon"]')?.getAttribute('href');
+    expect(icon).toBeTruthy();
+    expect(existsSync(join(root, 'public', icon!.replace(/^\//, '')))).toBe(true);
+  });
+
   it('refers only to pictures that exist', () => {
     const refs = new Set<string>();
     for (const img of doc.querySelectorAll('img')) refs.add(img.getAttribute('src')!.replace(/^\//, ''));
