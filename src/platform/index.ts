@@ -16,6 +16,7 @@ import type { Files } from './files';
 import type { MailComposer } from './mail';
 import type { TextCodec } from './codec';
 import type { QrScanner } from './scanner';
+import type { InstanceLock } from './instanceLock';
 import { WebHttpClient } from './web/http';
 import { WebXmlParser } from './web/xml';
 import { WebDialogs } from './web/dialogs';
@@ -31,6 +32,7 @@ import { WebFiles } from './web/files';
 import { WebMailComposer } from './web/mail';
 import { WebTextCodec } from './web/codec';
 import { WebQrScanner } from './web/scanner';
+import { WebInstanceLock } from './web/instanceLock';
 
 export interface Platform {
   http: HttpClient;
@@ -48,6 +50,7 @@ export interface Platform {
   mail: MailComposer;
   codec: TextCodec;
   scanner: QrScanner;
+  instanceLock: InstanceLock;
 }
 
 export function createWebPlatform(): Platform {
@@ -69,6 +72,7 @@ export function createWebPlatform(): Platform {
     mail: new WebMailComposer(),
     codec: new WebTextCodec(),
     scanner: new WebQrScanner(device),
+    instanceLock: new WebInstanceLock(),
   };
 }
 
@@ -99,3 +103,4 @@ export type { Files, ChosenFile } from './files';
 export type { MailComposer, MailDraft, MailAttachment } from './mail';
 export type { TextCodec } from './codec';
 export type { QrScanner, ScanResult } from './scanner';
+export type { InstanceLock } from './instanceLock';

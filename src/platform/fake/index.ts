@@ -14,6 +14,7 @@ import { FakeFiles } from './files';
 import { FakeMailComposer } from './mail';
 import { FakeQrScanner } from './scanner';
 import { WebTextCodec } from '../web/codec';
+import { FakeInstanceLock } from './instanceLock';
 
 export { FakeTimers } from './timers';
 export { FakeHttp } from './http';
@@ -29,6 +30,7 @@ export { FakeFiles } from './files';
 export { FakeMailComposer } from './mail';
 export { FakeQrScanner } from './scanner';
 export type { SavedFile } from './files';
+export { FakeInstanceLock } from './instanceLock';
 
 export interface FakePlatform {
   http: FakeHttp;
@@ -46,6 +48,7 @@ export interface FakePlatform {
   mail: FakeMailComposer;
   codec: WebTextCodec;
   scanner: FakeQrScanner;
+  instanceLock: FakeInstanceLock;
   restore: () => void;
 }
 
@@ -69,6 +72,7 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     mail: new FakeMailComposer(),
     codec: new WebTextCodec(),
     scanner: new FakeQrScanner(),
+    instanceLock: new FakeInstanceLock(),
   };
   const restore = usePlatform(fakes as unknown as Platform);
   return { ...fakes, restore };
