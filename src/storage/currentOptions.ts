@@ -69,6 +69,17 @@ export function loescheGewThemr(): void {
   }
 }
 
+/** Empties "Werte" and writes the options held in memory, in this turn's transaction. */
+export function werteNeuSchreiben(): void {
+  try {
+    schreibe('Werte', 'werteNeuSchreiben', (os) => os.clear());
+    steigSchreiben();
+    netzWahlSchreiben();
+  } catch (e) {
+    dbWarnung('werteNeuSchreiben', e);
+  }
+}
+
 /**
  * Start-up restore of the options. The chosen thematic routes come back in the order of their
  * positions, also beyond position 9; they are kept only with network code 4. The option texts

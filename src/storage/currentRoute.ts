@@ -128,6 +128,24 @@ export function zwipDbLoeschenKno(n: number): void {
   zwipKonvertiert('PunkteKno', n, null, 'zwipDbLoeschenKno');
 }
 
+// ---- writing both planners anew ----
+
+/**
+ * Empties both point stores and writes the points held in memory, all in this turn's
+ * transactions (the database was opened again after another page had deleted it).
+ */
+export function punkteNeuSchreiben(): void {
+  sicher('punkteNeuSchreiben', () => {
+    for (const store of ['Punkte', 'PunkteKno'] as const) schreibe(store, 'punkteNeuSchreiben', (os) => os.clear());
+    startSchreiben(state.startData);
+    zielSchreiben(state.zielData);
+    state.listeZwipData.slice(0, state.anzZwPkt).forEach((rec, i) => rec && zwipSchreiben(i + 1, rec));
+    startSchreibenKno(state.startKnotenData);
+    zielSchreibenKno(state.zielKnotenData);
+    state.listeZwipKnotenData.slice(0, state.anzKnotenZwPkt).forEach((rec, i) => rec && zwipSchreibenKno(i + 1, rec));
+  });
+}
+
 // ---- moving up after a deletion ----
 
 /**

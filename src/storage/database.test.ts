@@ -170,7 +170,78 @@ describe('operations while the open is pending', () => {
 });
 
 describe('the connection of the run', () => {
-  it("closes on another tab's version change; from then on the database counts as absent", async () => {
+  const city = (v: string, id: string) => place(v, { id, type: 'City', x: Number(id), y: 5 });
+  const NOT_KEPT = {
+    kind: 'nativeAlert',
+    message: 'Die Route wird nicht mehr gespeichert, weil ein anderes Fenster die Daten der App geändert hat. Bitte laden Sie die App neu.',
+    title: 'Hinweis',
+  };
+
+  /** The route in memory, as the planners hold it after these changes, and what reached the store. */
+  function planRoute(): void {
+    state.startData = city('Altstadt', '1');
+    state.zielData = city('Burgdorf', '2');
+    state.listeZwipData = [city('Center', '3'), null, city('Eck', '5')];
+    state.anzZwPkt = 3;
+    state.startKnotenData = city('10, Knoten', '10');
+    state.skSteigungVerm = 1;
+    state.skNetzWahl = 4;
+    state.gewThemenrouten = ['Mühlenroute'];
+    startSchreiben(state.startData);
+    zielSchreiben(state.zielData);
+    zwipSchreiben(1, state.listeZwipData[0]);
+    zwipSchreiben(3, state.listeZwipData[2]);
+    steigSchreiben();
+    netzWahlSchreiben();
+  }
+  const stored = async () => [
+    (await records('Punkte')).map((r) => [r.rNum, r.value]),
+    (await records('PunkteKno')).map((r) => [r.rNum, r.value]),
+    (await records('Werte')).map((r) => [r.wert, r.value1, r.value2]),
+  ];
+  const ROUTE = [
+    [[0, 'Altstadt'], [1, 'Burgdorf'], [2, 'Center'], [4, 'Eck']],
+    [[0, '10, Knoten']],
+    [['NetzWahl', 4, undefined], ['Steigung', 1, undefined], ['gewThemr0', 0, 'Mühlenroute']],
+  ];
+
+  it('opens again after another page deleted the database, and writes the route in memory anew', async () => {
+    await openAndRestore();
+    planRoute();
+    await settle();
+    await new Promise<void>((resolve, reject) => {
+      const r = platform.objectDb.factory().deleteDatabase(DB_NAME);
+      r.onsuccess = () => resolve();
+      r.onerror = () => reject(r.error);
+      r.onblocked = () => reject(new Error('blocked by the app'));
+    });
+    // An edit while the new open is pending lands too.
+    state.listeZwipData[1] = city('Dorf', '4');
+    zwipSchreiben(2, state.listeZwipData[1]);
+    await settle();
+    expect(await stored()).toEqual([[[0, 'Altstadt'], [1, 'Burgdorf'], [2, 'Center'], [3, 'Dorf'], [4, 'Eck']], ROUTE[1], ROUTE[2]]);
+    zielSchreiben(city('Cöln', '6'));
+    await settle();
+    expect((await records('Punkte'))[1].value).toBe('Cöln');
+    expect(kit.fp.dialogs.shown).toEqual([]);
+  });
+
+  it('opens again when the engine closes the connection by itself; the store then holds the route in memory only', async () => {
+    const db = await openAndRestore();
+    planRoute();
+    await settle();
+    forceCloseDatabase(db as never);
+    // Deleted while the connection is gone: the stale key 4 must not survive.
+    state.listeZwipData = [state.listeZwipData[0], null];
+    state.anzZwPkt = 2;
+    zwipSchreiben(3, null);
+    await settle();
+    expect(await stored()).toEqual([[[0, 'Altstadt'], [1, 'Burgdorf'], [2, 'Center']], ROUTE[1], ROUTE[2]]);
+    await restart(kit);
+    expect(state.listeZwipData.map((r) => r?.value)).toEqual(['Center']);
+  });
+
+  it('after another page gave the database a newer version, says once that the route is no longer kept', async () => {
     await openAndRestore();
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = platform.objectDb.factory().open('Pedalia', 5);
@@ -178,19 +249,15 @@ describe('the connection of the run', () => {
       r.onerror = () => reject(r.error);
       r.onblocked = () => reject(new Error('blocked by the app'));
     });
+    await vi.waitFor(() => expect(kit.fp.dialogs.shown).toEqual([NOT_KEPT]));
     expect(state.db).toBeNull();
-    expect(() => startSchreiben(place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }))).not.toThrow();
+    expect(() => {
+      startSchreiben(city('Altstadt', '1'));
+      zwipSchreiben(1, city('Center', '3'));
+    }).not.toThrow();
     await tick();
+    expect(kit.fp.dialogs.shown).toEqual([NOT_KEPT]);
     newer.close();
-    expect(kit.fp.dialogs.shown).toEqual([]);
-  });
-
-  it('counts as absent once the engine closes the connection by itself', async () => {
-    const db = await openAndRestore();
-    forceCloseDatabase(db as never);
-    await tick();
-    expect(state.db).toBeNull();
-    expect(() => zwipSchreiben(1, place('Altstadt', { id: '5', type: 'City', x: 1, y: 2 }))).not.toThrow();
   });
 
   it('logs a failed write as a warning and never throws to the caller', async () => {
@@ -219,5 +286,52 @@ describe('the connection of the run', () => {
     await settle();
     await restart(kit);
     expect(state.startData?.value).toBe('Altstadt');
+  });
+});
+
+describe('one writing instance', () => {
+  const city = (v: string, id: string) => place(v, { id, type: 'City', x: Number(id), y: 5 });
+  const SECOND = {
+    kind: 'nativeAlert',
+    message: 'Die App ist schon in einem anderen Fenster geöffnet. Änderungen an der Route werden in diesem Fenster nicht gespeichert.',
+    title: 'Hinweis',
+  };
+
+  it('a second instance shows the stored route, keeps none of its changes and says so once', async () => {
+    await openAndRestore();
+    startSchreiben(city('Altstadt', '1'));
+    await settle();
+    kit.fp.instanceLock.heldElsewhere.add('Pedalia');
+    await restart(kit);
+    expect(state.startData?.value).toBe('Altstadt');
+    expect(kit.fp.dialogs.shown).toEqual([]);
+    startSchreiben(city('Neustadt', '7'));
+    zielSchreiben(city('Burgdorf', '2'));
+    steigSchreiben();
+    await settle();
+    expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
+    expect(await records('Werte')).toEqual([]);
+    expect(kit.fp.dialogs.shown).toEqual([SECOND]);
+    expect(kit.fp.instanceLock.requested).toEqual(['Pedalia', 'Pedalia']);
+  });
+
+  it('changes made before the lock answers wait for it: kept by the holder, dropped by a second instance', async () => {
+    kit.fp.instanceLock.deferred = true;
+    dbGeladen();
+    startSchreiben(city('Altstadt', '1'));
+    await settle();
+    expect(await records('Punkte')).toEqual([]);
+    kit.fp.instanceLock.answerAll();
+    await settle();
+    expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
+
+    kit.fp.instanceLock.heldElsewhere.add('Pedalia');
+    datenbankZuruecksetzen();
+    dbGeladen();
+    zielSchreiben(city('Burgdorf', '2'));
+    kit.fp.instanceLock.answerAll();
+    await settle();
+    expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
+    expect(kit.fp.dialogs.shown).toEqual([SECOND]);
   });
 });

@@ -2,10 +2,16 @@
 // which every store operation reaches it.
 //
 // Operations issued while the open is pending wait in order and run once it succeeds; after a
-// failed open, or once another tab's version change has closed the connection, they are
-// skipped. All writes to one store issued within one synchronous turn share one read-write
-// transaction, so a logical change (a deletion with the move-up of the later points, a rewrite
-// of the chosen thematic routes) lands whole or not at all, and later transactions see it.
+// failed open they are skipped. All writes to one store issued within one synchronous turn
+// share one read-write transaction, so a logical change (a deletion with the move-up of the
+// later points, a rewrite of the chosen thematic routes) lands whole or not at all, and later
+// transactions see it.
+//
+// Only one instance of the app writes: the one that holds the write lock. Another tab or window
+// reads (its restore shows the stored route) but keeps nothing, and tells the rider so once.
+// When another page deletes the database (or it closes otherwise), it is opened again and the
+// current route is written anew; when another page has given it a newer version, it cannot be
+// opened again, and the rider is told once that the route is no longer kept.
 
 import { platform } from '../platform/index';
 import { state } from '../app/state';
@@ -35,6 +41,14 @@ export const STORES: readonly StoreSchema[] = [
 
 /** The native alert of a failed read ("Fehler in der Datenbank."). */
 export const LESEFEHLER = 'Fehler in der Datenbank.';
+/** Said once by an instance that does not hold the write lock, at its first change. */
+export const ZWEITES_FENSTER =
+  'Die App ist schon in einem anderen Fenster geöffnet. Änderungen an der Route werden in diesem Fenster nicht gespeichert.';
+/** Said once when the database cannot be opened again after another page changed it. */
+export const SPEICHERN_BEENDET =
+  'Die Route wird nicht mehr gespeichert, weil ein anderes Fenster die Daten der App geändert hat. Bitte laden Sie die App neu.';
+/** The name of the write lock. */
+export const SCHREIBSPERRE = DB_NAME;
 
 type Zustand = 'zu' | 'oeffnet' | 'offen' | 'gescheitert' | 'geschlossen';
 
@@ -44,6 +58,14 @@ let warteschlange: ((db: IDBDatabase) => void)[] = [];
 let oeffnenGemeldet = false;
 /** Write transactions of the current synchronous turn, by store. */
 const laufende = new Map<string, IDBTransaction>();
+/** Whether this instance holds the write lock; writes wait while that is not known. */
+let schreibrecht: 'unbekannt' | 'ja' | 'nein' = 'unbekannt';
+let vorDemSchreibrecht: (() => void)[] = [];
+let nichtGespeichertGemeldet = false;
+/** Writes the current route anew after the database was opened again. */
+let nachDemWiederoeffnen: () => void = () => {};
+/** Counts runs (tests reset the database), so that a late answer of an earlier run is ignored. */
+let lauf = 0;
 
 function meldung(e: unknown, ersatz: string): string {
   const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : '';
@@ -61,6 +83,14 @@ function oeffnenMelden(text: string): void {
   platform.dialogs.nativeAlert(text, 'Fehler');
 }
 
+/** Tells the rider, once per run, that changes are not kept. */
+function nichtGespeichertMelden(text: string): void {
+  if (nichtGespeichertGemeldet) return;
+  nichtGespeichertGemeldet = true;
+  platform.dialogs.nativeAlert(text, 'Hinweis');
+}
+
+/** The connection was closed by another page's deletion or version change, or by the browser: open again. */
 function verbindungVerloren(db: IDBDatabase): void {
   if (verbindung !== db) return;
   try {
@@ -72,6 +102,34 @@ function verbindungVerloren(db: IDBDatabase): void {
   state.db = null;
   zustand = 'geschlossen';
   laufende.clear();
+  // The new open waits behind the other page's deletion or upgrade.
+  oeffnen(true, () => {});
+}
+
+function schreibrechtErfragen(): void {
+  const dieser = lauf;
+  try {
+    platform.instanceLock.acquire(SCHREIBSPERRE, (gehalten) => {
+      if (dieser !== lauf || schreibrecht !== 'unbekannt') return;
+      schreibrecht = gehalten ? 'ja' : 'nein';
+      const wartend = vorDemSchreibrecht;
+      vorDemSchreibrecht = [];
+      if (gehalten) for (const op of wartend) op();
+      else if (wartend.length > 0) nichtGespeichertMelden(ZWEITES_FENSTER);
+    });
+  } catch (e) {
+    dbWarnung('Schreibsperre', e);
+    schreibrecht = 'ja';
+  }
+}
+
+/** Runs a write when this instance holds the write lock; later when that is not known yet. */
+function alsSchreiber(op: () => void): void {
+  // No open was ever started: nothing is stored.
+  if (zustand === 'zu') return;
+  if (schreibrecht === 'ja') op();
+  else if (schreibrecht === 'unbekannt') vorDemSchreibrecht.push(op);
+  else nichtGespeichertMelden(ZWEITES_FENSTER);
 }
 
 /** Creates every store of the schema that the database lacks; records are not touched. */
@@ -84,18 +142,32 @@ function schemaErgaenzen(db: IDBDatabase): void {
 }
 
 /**
- * Starts opening the database, once per run; `nachDemOeffnen` runs right after the connection
- * is set, before the operations that waited for the open are issued.
+ * Starts opening the database, once per run, and asks for the write lock; `nachDemOeffnen`
+ * runs right after the connection is set, before the operations that waited for the open are
+ * issued. `wiederoeffnen` runs after a later open that followed a lost connection, after the
+ * operations that waited for it, in the writing instance only.
  */
-export function oeffneDatenbank(nachDemOeffnen: () => void): void {
+export function oeffneDatenbank(nachDemOeffnen: () => void, wiederoeffnen: () => void = () => {}): void {
   if (zustand !== 'zu') return;
+  nachDemWiederoeffnen = wiederoeffnen;
+  schreibrechtErfragen();
+  oeffnen(false, nachDemOeffnen);
+}
+
+function oeffnen(wieder: boolean, nachDemOeffnen: () => void): void {
+  const scheitern = (e: unknown) => {
+    zustand = 'gescheitert';
+    warteschlange = [];
+    // A first open that fails says why; one after a lost connection says that saving stopped
+    // (an instance that never kept anything says so at its next change instead).
+    if (!wieder) oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
+    else if (schreibrecht !== 'nein') nichtGespeichertMelden(SPEICHERN_BEENDET);
+  };
   let req: IDBOpenDBRequest;
   try {
     req = platform.objectDb.factory().open(DB_NAME, DB_VERSION);
   } catch (e) {
-    zustand = 'gescheitert';
-    warteschlange = [];
-    oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
+    scheitern(e);
     return;
   }
   zustand = 'oeffnet';
@@ -107,9 +179,7 @@ export function oeffneDatenbank(nachDemOeffnen: () => void): void {
   req.onerror = (ev) => {
     ev.preventDefault();
     if (zustand !== 'oeffnet') return;
-    zustand = 'gescheitert';
-    warteschlange = [];
-    oeffnenMelden(meldung(req.error, 'Die Datenbank kann nicht geöffnet werden.'));
+    scheitern(req.error);
   };
   req.onsuccess = () => {
     const db = req.result;
@@ -136,6 +206,15 @@ export function oeffneDatenbank(nachDemOeffnen: () => void): void {
         op(db);
       } catch (e) {
         dbWarnung('Wartender Auftrag', e);
+      }
+    }
+    // Opened again: the route in memory is the rider's, whatever the store holds now. It is
+    // written after the waiting writes, in the same transactions, so it has the last word.
+    if (wieder && schreibrecht !== 'nein') {
+      try {
+        nachDemWiederoeffnen();
+      } catch (e) {
+        dbWarnung('Neu schreiben', e);
       }
     }
   };
@@ -176,14 +255,16 @@ export function schreibe(
   was: string,
   arbeit: (os: IDBObjectStore, bereich: typeof IDBKeyRange) => void,
 ): void {
-  mitDb((db) => {
-    try {
-      const tx = schreibTransaktion(db, store);
-      arbeit(tx.objectStore(store), platform.objectDb.keyRange());
-    } catch (e) {
-      dbWarnung(was, e);
-    }
-  });
+  alsSchreiber(() =>
+    mitDb((db) => {
+      try {
+        const tx = schreibTransaktion(db, store);
+        arbeit(tx.objectStore(store), platform.objectDb.keyRange());
+      } catch (e) {
+        dbWarnung(was, e);
+      }
+    }),
+  );
 }
 
 /**
@@ -292,4 +373,9 @@ export function datenbankZuruecksetzen(): void {
   warteschlange = [];
   oeffnenGemeldet = false;
   laufende.clear();
+  lauf += 1;
+  schreibrecht = 'unbekannt';
+  vorDemSchreibrecht = [];
+  nichtGespeichertGemeldet = false;
+  nachDemWiederoeffnen = () => {};
 }
