@@ -14,18 +14,18 @@ test('of two tabs only the first keeps its route; the second says so once, and a
   await choose(first, 'START_1', 'Kesselbach', 'Kesselbach (41611)');
   await choose(first, 'ZIEL_1', 'Lindenau', 'Lindenau (41422)');
 
-  // A second tab shows the stored route; its changes are not kept, which it says at the first one.
+  // A second tab shows the stored route and says once that it keeps none; its changes are lost.
   const second = await context.newPage();
   await started(second);
   await expect(second.locator('#ZIEL_1_INPUT')).toHaveValue('Lindenau');
-  await openPlanner(second);
-  await choose(second, 'ZIEL_1', 'Rosenhain', 'Rosenhain (41702)');
   const dialog = second.locator('.native-dialog');
   await expect(dialog.locator('.native-dialog-title')).toHaveText('Hinweis');
   await expect(dialog.locator('.native-dialog-text')).toHaveText(
-    'Die App ist schon in einem anderen Fenster geöffnet. Änderungen an der Route werden in diesem Fenster nicht gespeichert.',
+    'Die App ist schon in einem anderen Fenster geöffnet. In diesem Fenster wird die Route nicht gespeichert.',
   );
   await dialog.locator('.native-dialog-button').tap();
+  await openPlanner(second);
+  await choose(second, 'ZIEL_1', 'Rosenhain', 'Rosenhain (41702)');
   await choose(second, 'START_1', 'Bärenfeld', 'Bärenfeld (41201)');
   await expect(second.locator('.native-dialog')).toHaveCount(0);
   await second.close();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { platform } from '../platform/index';
-import { state } from '../app/state';
+import { resetState, state } from '../app/state';
 import { datenbankZuruecksetzen } from './database';
 import { dbGeladen } from './dbGeladen';
 import { ladePunkte, startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
@@ -10,6 +10,7 @@ import {
   makeOldDatabase,
   openAndRestore,
   place,
+  pointListDom,
   records,
   restart,
   schemaOf,
@@ -210,7 +211,7 @@ describe('the connection of the run', () => {
     planRoute();
     await settle();
     await new Promise<void>((resolve, reject) => {
-      const r = platform.objectDb.factory().deleteDatabase(DB_NAME);
+      const r = platform.objectDb.factory().deleteDatabase('Pedalia');
       r.onsuccess = () => resolve();
       r.onerror = () => reject(r.error);
       r.onblocked = () => reject(new Error('blocked by the app'));
@@ -293,26 +294,53 @@ describe('one writing instance', () => {
   const city = (v: string, id: string) => place(v, { id, type: 'City', x: Number(id), y: 5 });
   const SECOND = {
     kind: 'nativeAlert',
-    message: 'Die App ist schon in einem anderen Fenster geöffnet. Änderungen an der Route werden in diesem Fenster nicht gespeichert.',
+    message: 'Die App ist schon in einem anderen Fenster geöffnet. In diesem Fenster wird die Route nicht gespeichert.',
     title: 'Hinweis',
   };
 
-  it('a second instance shows the stored route, keeps none of its changes and says so once', async () => {
+  /** Reads a store straight from the engine, past the app's connection. */
+  function engineRecords(store: string): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      const r = platform.objectDb.factory().open('Pedalia');
+      r.onsuccess = () => {
+        const get = r.result.transaction(store, 'readonly').objectStore(store).getAll();
+        get.onsuccess = () => {
+          r.result.close();
+          resolve(get.result.map((x: { value: unknown }) => x.value));
+        };
+      };
+      r.onerror = () => reject(r.error);
+    });
+  }
+
+  it.each([
+    ['answers at once', false],
+    ['answers after the open', true],
+  ])('a second instance, whose lock %s, shows the stored route, says once that it keeps nothing, and keeps nothing', async (_n, late) => {
     await openAndRestore();
     startSchreiben(city('Altstadt', '1'));
     await settle();
+    // The second instance starts while another one holds the lock.
     kit.fp.instanceLock.heldElsewhere.add('Pedalia');
-    await restart(kit);
-    expect(state.startData?.value).toBe('Altstadt');
-    expect(kit.fp.dialogs.shown).toEqual([]);
+    kit.fp.instanceLock.deferred = late;
+    datenbankZuruecksetzen();
+    resetState();
+    pointListDom();
+    dbGeladen();
+    if (late) {
+      await settle();
+      kit.fp.instanceLock.answerAll();
+    }
+    await vi.waitFor(() => expect(state.startData?.value).toBe('Altstadt'));
+    expect(state.db).toBeNull();
+    expect(kit.fp.dialogs.shown).toEqual([SECOND]);
     startSchreiben(city('Neustadt', '7'));
     zielSchreiben(city('Burgdorf', '2'));
     steigSchreiben();
     await settle();
-    expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
-    expect(await records('Werte')).toEqual([]);
+    expect(await engineRecords('Punkte')).toEqual(['Altstadt']);
+    expect(await engineRecords('Werte')).toEqual([]);
     expect(kit.fp.dialogs.shown).toEqual([SECOND]);
-    expect(kit.fp.instanceLock.requested).toEqual(['Pedalia', 'Pedalia']);
   });
 
   it('changes made before the lock answers wait for it: kept by the holder, dropped by a second instance', async () => {
@@ -324,14 +352,16 @@ describe('one writing instance', () => {
     kit.fp.instanceLock.answerAll();
     await settle();
     expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
+    expect(kit.fp.instanceLock.requested).toEqual(['Pedalia']);
 
     kit.fp.instanceLock.heldElsewhere.add('Pedalia');
     datenbankZuruecksetzen();
     dbGeladen();
     zielSchreiben(city('Burgdorf', '2'));
+    await settle();
     kit.fp.instanceLock.answerAll();
     await settle();
-    expect((await records('Punkte')).map((r) => r.value)).toEqual(['Altstadt']);
+    expect(await engineRecords('Punkte')).toEqual(['Altstadt']);
     expect(kit.fp.dialogs.shown).toEqual([SECOND]);
   });
 });

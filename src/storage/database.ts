@@ -8,7 +8,8 @@
 // transactions see it.
 //
 // Only one instance of the app writes: the one that holds the write lock. Another tab or window
-// reads (its restore shows the stored route) but keeps nothing, and tells the rider so once.
+// restores what is stored, tells the rider that it keeps nothing, and then lets go of the
+// database, so that from then on it runs as without one.
 // When another page deletes the database (or it closes otherwise), it is opened again and the
 // current route is written anew; when another page has given it a newer version, it cannot be
 // opened again, and the rider is told once that the route is no longer kept.
@@ -41,9 +42,8 @@ export const STORES: readonly StoreSchema[] = [
 
 /** The native alert of a failed read ("Fehler in der Datenbank."). */
 export const LESEFEHLER = 'Fehler in der Datenbank.';
-/** Said once by an instance that does not hold the write lock, at its first change. */
-export const ZWEITES_FENSTER =
-  'Die App ist schon in einem anderen Fenster geöffnet. Änderungen an der Route werden in diesem Fenster nicht gespeichert.';
+/** Said by an instance that does not get the write lock. */
+export const ZWEITES_FENSTER = 'Die App ist schon in einem anderen Fenster geöffnet. In diesem Fenster wird die Route nicht gespeichert.';
 /** Said once when the database cannot be opened again after another page changed it. */
 export const SPEICHERN_BEENDET =
   'Die Route wird nicht mehr gespeichert, weil ein anderes Fenster die Daten der App geändert hat. Bitte laden Sie die App neu.';
@@ -114,13 +114,34 @@ function schreibrechtErfragen(): void {
       schreibrecht = gehalten ? 'ja' : 'nein';
       const wartend = vorDemSchreibrecht;
       vorDemSchreibrecht = [];
-      if (gehalten) for (const op of wartend) op();
-      else if (wartend.length > 0) nichtGespeichertMelden(ZWEITES_FENSTER);
+      if (gehalten) {
+        for (const op of wartend) op();
+        return;
+      }
+      nichtGespeichertMelden(ZWEITES_FENSTER);
+      // Once open, the restores have begun their walks, which end on their own.
+      if (zustand === 'offen') loslassen();
     });
   } catch (e) {
     dbWarnung('Schreibsperre', e);
     schreibrecht = 'ja';
   }
+}
+
+/** A second instance lets go of the database: from now on every store operation is skipped. */
+function loslassen(): void {
+  if (verbindung) {
+    try {
+      verbindung.close();
+    } catch {
+      // already closed
+    }
+  }
+  verbindung = null;
+  state.db = null;
+  zustand = 'gescheitert';
+  warteschlange = [];
+  laufende.clear();
 }
 
 /** Runs a write when this instance holds the write lock; later when that is not known yet. */
@@ -129,7 +150,6 @@ function alsSchreiber(op: () => void): void {
   if (zustand === 'zu') return;
   if (schreibrecht === 'ja') op();
   else if (schreibrecht === 'unbekannt') vorDemSchreibrecht.push(op);
-  else nichtGespeichertMelden(ZWEITES_FENSTER);
 }
 
 /** Creates every store of the schema that the database lacks; records are not touched. */
@@ -145,7 +165,7 @@ function schemaErgaenzen(db: IDBDatabase): void {
  * Starts opening the database, once per run, and asks for the write lock; `nachDemOeffnen`
  * runs right after the connection is set, before the operations that waited for the open are
  * issued. `wiederoeffnen` runs after a later open that followed a lost connection, after the
- * operations that waited for it, in the writing instance only.
+ * operations that waited for it.
  */
 export function oeffneDatenbank(nachDemOeffnen: () => void, wiederoeffnen: () => void = () => {}): void {
   if (zustand !== 'zu') return;
@@ -158,10 +178,9 @@ function oeffnen(wieder: boolean, nachDemOeffnen: () => void): void {
   const scheitern = (e: unknown) => {
     zustand = 'gescheitert';
     warteschlange = [];
-    // A first open that fails says why; one after a lost connection says that saving stopped
-    // (an instance that never kept anything says so at its next change instead).
-    if (!wieder) oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
-    else if (schreibrecht !== 'nein') nichtGespeichertMelden(SPEICHERN_BEENDET);
+    // A first open that fails says why; one after a lost connection says that saving stopped.
+    if (wieder) nichtGespeichertMelden(SPEICHERN_BEENDET);
+    else oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
   };
   let req: IDBOpenDBRequest;
   try {
@@ -208,9 +227,14 @@ function oeffnen(wieder: boolean, nachDemOeffnen: () => void): void {
         dbWarnung('Wartender Auftrag', e);
       }
     }
+    // A second instance that learnt so while the open was pending lets go once its restores began.
+    if (schreibrecht === 'nein') {
+      loslassen();
+      return;
+    }
     // Opened again: the route in memory is the rider's, whatever the store holds now. It is
     // written after the waiting writes, in the same transactions, so it has the last word.
-    if (wieder && schreibrecht !== 'nein') {
+    if (wieder) {
       try {
         nachDemWiederoeffnen();
       } catch (e) {
