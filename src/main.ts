@@ -4,13 +4,13 @@
 import { wire } from './app/wiring';
 import { bindPage } from './app/pageBindings';
 import { registerLoadHandlers, startupChain } from './app/startup';
-import { neighbours } from './app/neighbours';
+import { dbGeladen } from './storage/dbGeladen';
 
 wire();
 bindPage();
 if (document.readyState === 'complete') {
   // The page had loaded before this module ran: run both load handlers in their order.
-  neighbours.dbGeladen();
+  dbGeladen();
   startupChain();
 } else {
   registerLoadHandlers();

@@ -61,7 +61,7 @@ export function settingsFromEnv(env: Env, origin: string = ownOrigin()): Setting
 
 function buildEnv(): Env {
   try {
-    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+    return { ...import.meta.env };
   } catch {
     return {};
   }

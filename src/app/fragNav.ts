@@ -15,8 +15,7 @@ export function setNavStop(fn: (() => void) | null): void {
  * stopped first). False when the rider keeps guidance.
  */
 export function fragNav(): boolean {
-  const navi = state.navi as { aktiv?: boolean } | null;
-  if (!navi || navi.aktiv !== true) return true;
+  if (state.navi?.aktiv !== true) return true;
   if (!platform.dialogs.confirm('Die Navigation wird beendet.')) return false;
   if (stopGuidance) stopGuidance();
   return true;

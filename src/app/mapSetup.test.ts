@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { FakeImages } from '../mapview/mapTestKit';
+import type { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import { settings } from '../settings';
 import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
 import { hide, show } from '../core/dom';
-import { setNeighbours, type MapSearch } from './neighbours';
-import { wire } from './wiring';
+import { initializeMap, wire } from './wiring';
 import * as M from './mapSetup';
-import { journeyURL, routenURL } from './urls';
-import { events } from '../core/events';
 
 wire();
 
 let fp: FakePlatform;
 let images: FakeImages;
-let undoNeighbours: () => void;
-let karteSuche: MapSearch & { filter: string | null };
 
 /** The map window gets a phone-sized geometry (jsdom lays nothing out). */
 function mapWindowGeometry(width = 390, height = 600): void {
@@ -25,14 +21,12 @@ function mapWindowGeometry(width = 390, height = 600): void {
   Object.defineProperty(w, 'offsetHeight', { configurable: true, get: () => height });
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function map(): any {
-  return state.iPhoneMap;
+function map(): QTVMapiPhone {
+  return state.iPhoneMap!;
 }
 
 function activeLayers(): string[] {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return map().layer.filter((l: any) => l.active).map((l: any) => l.name);
+  return map().layer.filter((l) => l.active).map((l) => l.name);
 }
 
 beforeEach(() => {
@@ -41,88 +35,14 @@ beforeEach(() => {
   resetState();
   loadPage();
   mapWindowGeometry();
-  karteSuche = {
-    state: 1,
-    slotSelected: null,
-    ohneBox: 0,
-    filter: null,
-    setFilterCategoryPOI(list) {
-      this.filter = list;
-    },
-  };
-  undoNeighbours = setNeighbours({ karteSuche: () => karteSuche });
 });
 
 afterEach(() => {
-  if (map()?.setWindowHandle) fp.timers.clearInterval(map().setWindowHandle);
-  undoNeighbours();
+  const m = state.iPhoneMap;
+  if (m?.setWindowHandle) fp.timers.clearInterval(m.setWindowHandle);
   images.uninstall();
   fp.restore();
   settings.platform = 'android';
-});
-
-describe('initializeMap', () => {
-  // The table itself (slots, classes, extents, start state) is the layer table's own test.
-  it('makes the map "0" and builds the layer table on it', () => {
-    M.initializeMap();
-    expect(map().id).toBe('0');
-    expect(map().layer.map((l: { name: string }) => l.name)).toEqual([
-      'WMSHQ', 'WMS', 'OSMGrau', 'Overlay', 'Luftbilder', 'KnotenPktNetz', 'Radnetz', 'Tracks', 'Routen', 'QTV', 'Symbole',
-    ]);
-  });
-
-  it('gives the map search object the POI layer categories, makes the route form and starts the event utility', () => {
-    M.initializeMap();
-    expect(karteSuche.filter).toBe(
-      'Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte',
-    );
-    expect(state.formRoute.route.urlServiceJourney).toBe(journeyURL);
-    expect(state.formRoute.document.urlServiceJourney).toBe(routenURL);
-    expect(events.body).toBe(document.body);
-  });
-
-  it('hides the zoom buttons 10 s after the set-up', () => {
-    M.initializeMap();
-    fp.timers.advance(9999);
-    expect(shown('zoomPlus')).toBe(true);
-    fp.timers.advance(1);
-    expect(shown('zoomPlus')).toBe(false);
-    expect(shown('zoomMinus')).toBe(false);
-  });
-
-  it('retries every 500 ms until the map window is on the page', () => {
-    const mapWindow = document.getElementById('DIV_MAP_WINDOW_0')!;
-    const parent = mapWindow.parentElement!;
-    mapWindow.remove();
-    M.initializeMap();
-    fp.timers.advance(1499);
-    expect(state.iPhoneMap).toBeNull();
-    parent.appendChild(mapWindow);
-    fp.timers.advance(1);
-    expect(state.iPhoneMap).not.toBeNull();
-    fp.timers.advance(5000);
-    expect(map().layer).toHaveLength(11);
-  });
-
-  it("hands the map window's mouse events to the map, whose answer decides the default action", () => {
-    const answers = { down: true, up: false };
-    const fake = { layerQTV: null, schaltePlusMinusAus() {}, mouseDownEvent: vi.fn(() => answers.down), mouseUpEvent: vi.fn(() => answers.up) };
-    const undo = setNeighbours({ createMap: () => fake as never, buildLayers: () => {}, createRouteForm: () => ({}) });
-    try {
-      M.initializeMap();
-      const w = document.getElementById('DIV_MAP_WINDOW_0')!;
-      const down = new MouseEvent('mousedown', { cancelable: true, bubbles: true });
-      const up = new MouseEvent('mouseup', { cancelable: true, bubbles: true });
-      w.dispatchEvent(down);
-      w.dispatchEvent(up);
-      expect(fake.mouseDownEvent).toHaveBeenCalledWith(down);
-      expect(fake.mouseUpEvent).toHaveBeenCalledWith(up);
-      expect(down.defaultPrevented).toBe(false);
-      expect(up.defaultPrevented).toBe(true);
-    } finally {
-      undo();
-    }
-  });
 });
 
 describe('backgrounds', () => {
@@ -137,7 +57,7 @@ describe('backgrounds', () => {
   const pairs = [0, 1, 2, 3, 4].flatMap((from) => [0, 1, 2, 3, 4].map((to) => ({ from, to })));
 
   it.each(pairs)('from $from to $to: base layers and radio follow the table, other layers stay', ({ from, to }) => {
-    M.initializeMap();
+    initializeMap();
     M.karteDirekt();
     M.hintergGewechselt(from);
     map().showLayer('KnotenPktNetz');
@@ -152,7 +72,7 @@ describe('backgrounds', () => {
   });
 
   it('tapping a row switches the map and leaves the panel open', () => {
-    M.initializeMap();
+    initializeMap();
     M.karteDirekt();
     M.hintergrAusw();
     const radio = document.querySelector('#hintergrZeile3 input') as HTMLInputElement;
@@ -163,7 +83,7 @@ describe('backgrounds', () => {
   });
 
   it('brings the resolution back within the map limits', () => {
-    M.initializeMap();
+    initializeMap();
     M.karteDirekt();
     map().resolution = 40;
     M.hintergGewechselt(1);
@@ -182,13 +102,13 @@ describe('network display', () => {
   const LEGENDS = ['routendarst', 'steigdarst', 'wegoberfl', 'artradv'];
 
   it.each(rows)('row $i sets the list "$list", checks its radio, shows its legend and draws the layer', ({ i, list, legend }) => {
-    M.initializeMap();
+    initializeMap();
     M.karteDirekt();
     M.networkRowChosen(1); // start from another row
-    const draw = vi.spyOn(map().layerRadnetz, 'draw');
+    const draw = vi.spyOn(map().layerRadnetz!, 'draw');
     M.networkRowChosen(i);
-    expect(map().layerRadnetz.layers).toBe(list);
-    expect(map().layerRadnetz.active).toBe(true);
+    expect(map().layerRadnetz!.layers).toBe(list);
+    expect(map().layerRadnetz!.active).toBe(true);
     const radios = Array.from(document.getElementsByName('RADIO_NETZ')) as HTMLInputElement[];
     expect(radios.map((r) => r.checked)).toEqual([0, 1, 2, 3, 4].map((k) => k === i));
     for (const id of LEGENDS) expect(shown(id), id).toBe(id === legend);
@@ -196,24 +116,24 @@ describe('network display', () => {
   });
 
   it('"Radnetz" after "Radnetz ausblenden" restores the list; setNetzKeinRadnetz alone leaves the list', () => {
-    M.initializeMap();
+    initializeMap();
     M.networkRowChosen(4);
     M.networkRowChosen(0);
-    expect(map().layerRadnetz.layers).toBe('Radnetz');
+    expect(map().layerRadnetz!.layers).toBe('Radnetz');
     M.setNetzSteigungen();
     M.setNetzKeinRadnetz();
-    expect(map().layerRadnetz.layers).toBe('Steigungen');
+    expect(map().layerRadnetz!.layers).toBe('Steigungen');
   });
 
   it('the radios of the page report a tap once', () => {
-    M.initializeMap();
-    const draw = vi.spyOn(map().layerRadnetz, 'draw');
+    initializeMap();
+    const draw = vi.spyOn(map().layerRadnetz!, 'draw');
     // the page's taps are bound by the page module
     return import('./pageBindings').then(({ bindPage, resetBindings }) => {
       resetBindings();
       bindPage();
       (document.querySelector('#netzZeile2 span') as HTMLElement).click();
-      expect(map().layerRadnetz.layers).toBe('Oberflaechen');
+      expect(map().layerRadnetz!.layers).toBe('Oberflaechen');
       expect(draw).toHaveBeenCalledTimes(1);
     });
   });
@@ -253,7 +173,7 @@ describe('karteDirekt', () => {
   beforeEach(() => {
     setWindowHeight(844);
     state.FensterHoehe = 844;
-    M.initializeMap();
+    initializeMap();
   });
 
   it('starts the map once with the region view and the loading indicator', () => {

@@ -1,61 +1,17 @@
-// The app's one map: its set-up with the eleven layers and the route form, the background
-// choice, the network display with its legend, the map refresh of the planner and the
-// height of the planner's map area.
+// The app's one map as the planner shows it: the loading indicator of its start-up view, the
+// background choice, the network display with its legend, the map refresh of the planner and
+// the height of the planner's map area.
 
 import { platform } from '../platform/index';
 import { settings } from '../settings';
 import { state } from './state';
-import { journeyURL, routenURL } from './urls';
 import { byId, windowHeight, heightOf, hide, show } from '../core/dom';
-import { neighbours, type MapController } from './neighbours';
 import { routenplanung_close } from './screens';
-import { karteStarten, showBackground } from './mapViews';
 import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 
-/** The region's tile extent, kept by the map. */
-export const REGION = [258367.0, 5424375.0, 757226.0, 5849268.0] as const;
-
 /** Zoom buttons disappear this long after they were last shown. */
 export const ZOOM_BUTTONS_MS = 10000;
-
-function map(): MapController | null {
-  return state.iPhoneMap as MapController | null;
-}
-
-// --- set-up ----------------------------------------------------------------------------------
-
-/**
- * Makes `iPhoneMap` with its layers, binds the map window's mouse events, makes `formRoute`
- * and starts the event utility. Retries every 500 ms while the map window is not on the page.
- */
-export function initializeMap(): void {
-  const mapWindow = byId('DIV_MAP_WINDOW_0');
-  if (!mapWindow) {
-    platform.timers.setTimeout(initializeMap, 500);
-    return;
-  }
-  const m = neighbours.createMap('0');
-  state.iPhoneMap = m;
-  if (typeof m.setzAusschnitt === 'function') m.setzAusschnitt(REGION[0], REGION[1], REGION[2], REGION[3]);
-  neighbours.buildLayers(m);
-
-  // A search at a map point finds exactly the POIs that the map shows.
-  const ks = neighbours.karteSuche();
-  if (ks && m.layerQTV && typeof m.layerQTV.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(m.layerQTV.getCategoriesPOI());
-
-  // The map's handlers decide whether the event's default action goes on.
-  mapWindow.addEventListener('mousedown', (e) => {
-    if (typeof m.mouseDownEvent === 'function' && m.mouseDownEvent(e) === false) e.preventDefault();
-  });
-  mapWindow.addEventListener('mouseup', (e) => {
-    if (typeof m.mouseUpEvent === 'function' && m.mouseUpEvent(e) === false) e.preventDefault();
-  });
-
-  state.formRoute = neighbours.createRouteForm(journeyURL, routenURL);
-  neighbours.startEvents();
-  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOM_BUTTONS_MS);
-}
 
 // --- loading indicator -----------------------------------------------------------------------
 
@@ -120,8 +76,7 @@ export function hintergGewechselt(k: number): void {
   const row = BACKGROUNDS[k];
   if (!row) return;
   checkRadio('kartehintergr', k);
-  const m = map();
-  if (m) showBackground(m, row.op);
+  state.iPhoneMap?.[row.op]();
 }
 
 // --- network display -------------------------------------------------------------------------
@@ -150,8 +105,7 @@ export function inhaltZu(): void {
 
 function setNetwork(i: number): void {
   const row = NETWORK_VIEWS[i];
-  const radnetz = map()?.layerRadnetz;
-  if (radnetz && typeof radnetz.setLayers === 'function') radnetz.setLayers(row.list);
+  state.iPhoneMap?.layerRadnetz?.setLayers(row.list);
   checkRadio('RADIO_NETZ', i);
   LEGENDS.forEach((id) => (id === row.legend ? show(id) : hide(id)));
 }
@@ -181,9 +135,9 @@ export function networkRowChosen(i: number): void {
   const op = NETWORK_OPS[i];
   if (!op) return;
   op();
-  const radnetz = map()?.layerRadnetz;
+  const radnetz = state.iPhoneMap?.layerRadnetz;
   if (!radnetz) return;
-  if (i === 4 && typeof radnetz.setLayers === 'function') radnetz.setLayers('');
+  if (i === 4) radnetz.setLayers('');
   radnetz.draw();
 }
 
@@ -243,9 +197,9 @@ export function karteAnpassen(): void {
 export function karteDirekt(): void {
   const hB = mapHeightRuleB(measureHeights(), state.FensterHoehe);
   if (hB !== null) setMapHeight(hB);
-  const m = map();
+  const m = state.iPhoneMap;
   if (!m) return;
-  karteStarten(m);
+  m.karteStarten();
   m.setWindow();
   sucheRoute();
   m.schaltePlusMinusEin();

@@ -5,7 +5,7 @@ import { loadPage, shown } from './testPage';
 import { show } from '../core/dom';
 import { bindPage, missingIds, resetBindings } from './pageBindings';
 import * as S from './screens';
-import { optionScreens, suchKrit_Zu } from './routeOptions';
+import { showThematicRouteChoice, suchKrit_Zu } from './routeOptions';
 import { wire } from './wiring';
 
 wire();
@@ -73,7 +73,7 @@ describe('the taps of the page', () => {
     tap('kachelPlaner');
     tap('menuOptionen');
     expect(shown('suchkriterien')).toBe(true);
-    optionScreens.showChoice();
+    showThematicRouteChoice();
     expect(shown('suchkriterien')).toBe(false);
     expect(shown('bestThemenroutenAuswSeite')).toBe(true);
     expect(state.zurueckFkt).toBe(S.themrAuswL_Zu);

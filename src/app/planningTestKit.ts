@@ -6,45 +6,48 @@ import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 import { useFakePlatform, type FakeCall, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from './state';
 import { loadPage } from './testPage';
-import { setNeighbours } from './neighbours';
 import { suche2 } from './routeSearch';
 import { resetPointListBinding } from './pointList';
-import { journeyURL, routenURL } from './urls';
+import { journeyURL, routenURL } from '../serviceUrls';
 import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
-import { answer, leg, RecordingLayer } from '../core/routemodel/testFixtures';
+import { answer, leg } from '../core/routemodel/testFixtures';
+import { MapLayerRoutesQTV } from '../mapview/MapLayerRoutesQTV';
 import { MapLayerSymbols } from '../mapview/MapLayerSymbols';
+import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
+import { kbzIPhoneSearchQTV, mapSearch, type MapSearchResult } from '../placesearch/kbzIPhoneSearchQTV';
 import { boxHistory, initializeStart, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
 
-/** The map as the planning uses it: the real symbol layer, a recording route layer, recorded views. */
-export class PlanMap {
-  knotenPunkteEin = 0;
-  layerSymbols = new MapLayerSymbols('Symbole');
-  layerRouten = new RecordingLayer();
-  contextMenuX = 0;
-  contextMenuY = 0;
-  zwip = -1;
+/**
+ * The map as the planning uses it: the real controller without a page, with the real symbol
+ * and route layers (drawn nowhere), recording the views and menu closings it is asked for.
+ */
+export class PlanMap extends QTVMapiPhone {
+  override layerSymbols = new MapLayerSymbols('Symbole');
+  override layerRouten = new MapLayerRoutesQTV('Routen');
   rectangles: number[][] = [];
   points: number[][] = [];
   menuHidden = 0;
-  showRectangle(a: number, b: number, c: number, d: number): void {
-    this.rectangles.push([a, b, c, d]);
+  override showRectangle(a: number | string, b: number | string, c: number | string, d: number | string): void {
+    this.rectangles.push([a, b, c, d].map(Number));
   }
-  showPoint(x: number, y: number, r: number): void {
-    this.points.push([x, y, r]);
+  override showPoint(x: number | string, y: number | string, r: number): void {
+    this.points.push([Number(x), Number(y), r]);
   }
-  hideMenu(): void {
+  override hideMenu(): void {
     this.menuHidden += 1;
   }
-  showLayer(): void {}
-  // The map refresh of the planner.
-  karteStarten(): void {}
-  setWindow(): void {}
-  schaltePlusMinusEin(): void {}
-  schaltePlusMinusAus(): void {}
-  setKnotenpunkteEin(n: number): void {
-    this.knotenPunkteEin = n;
-  }
+  // The map refresh of the planner measures and shows nothing.
+  override setWindow(): void {}
+  override schaltePlusMinusEin(): void {}
+  override schaltePlusMinusAus(): void {}
+}
+
+/** The number of lines on a route layer. */
+export function lineCount(layer: MapLayerRoutesQTV): number {
+  let n = 0;
+  for (let r = layer.routes; r; r = r.next) n++;
+  return n;
 }
 
 /** The points "x,y" of a journey request body, in order. */
@@ -65,20 +68,22 @@ export function place(value: string, x: number, y: number, type = 'Address', ext
   return { value, symbolHTML: '', contentHTML: '', data: { id: value, type, x, y, ...extra } };
 }
 
-/** A map search object: every reverse search is recorded and answered from `antwort`. */
-export class FakeKarteSuche {
-  state = 1;
-  ohneBox = 1;
-  slotSelected: ((r: unknown) => void) | null = null;
-  calls: { x: number; y: number; type?: string; art?: number }[] = [];
+/** The map search object, whose every reverse search is recorded and answered from `answer`. */
+export class FakeKarteSuche extends kbzIPhoneSearchQTV {
+  calls: { x: number; y: number; type?: string; art?: unknown }[] = [];
   /** What the next searches hand to the slot; undefined means nothing found (no slot call). */
-  answer: (call: { x: number; y: number; type?: string; art?: number }) => unknown = () => undefined;
-  setFilterCategoryPOI(): void {}
-  searchByCoordinate(x: number, y: number, type?: string, art?: number): void {
+  answer: (call: { x: number; y: number; type?: string; art?: unknown }) => MapSearchResult | undefined = () => undefined;
+  constructor() {
+    super('', 'karteSuche', document.createElement('div'));
+    this.state = 1;
+    this.ohneBox = 1;
+  }
+  override searchByCoordinate(x: number, y: number, type?: string, art?: unknown): boolean {
     const c = { x, y, type, art };
     this.calls.push(c);
     const r = this.answer(c);
     if (r !== undefined) this.slotSelected?.(r);
+    return true;
   }
 }
 
@@ -109,7 +114,8 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
   const form = new QTVFormularRoute(journeyURL, routenURL);
   state.formRoute = form;
   const search = new FakeKarteSuche();
-  const restoreNeighbours = setNeighbours({ karteSuche: () => search as never });
+  const searchBefore = mapSearch.karteSuche;
+  mapSearch.karteSuche = search;
   return {
     fp,
     map,
@@ -117,7 +123,7 @@ export function setUpPlanning(script?: (call: FakeCall) => { status: number; tex
     form,
     journeys: () => fp.http.calls.filter((c) => c.url.startsWith(journeyURL)),
     done() {
-      restoreNeighbours();
+      mapSearch.karteSuche = searchBefore;
       setRouteModelHooks({ routeMap: () => null, suche2: () => {} });
       searchBoxes.woxInputFlexboxStart = null;
       searchBoxes.woxInputFlexboxZiel = null;

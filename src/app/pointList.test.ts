@@ -215,7 +215,7 @@ describe('deleting one intermediate point', () => {
   it('during navigation the rows stay on the screen while the list and the stores shrink', async () => {
     await openAndRestore();
     route(2);
-    state.navi = { aktiv: true };
+    state.navi = { aktiv: true, aus() {} };
     state.bearZwPkt = 0;
     state.startZiel = 3;
     L.zwipLoeschen(2);

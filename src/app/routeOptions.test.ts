@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from './state';
 import {
@@ -11,8 +11,6 @@ import {
   kritTexteAnpassen,
   krzwegUmsch,
   networkOptions,
-  optionScreens,
-  optionWriters,
   radnetzUmsch,
   setSearchOptions,
   steigungUmsch,
@@ -23,6 +21,11 @@ import {
   thematicRoutePieces,
   type RouteOptionTarget,
 } from './routeOptions';
+import { themrAuswL_Zu } from './screens';
+import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
+
+// The options' writers of the object database, recorded.
+vi.mock('../storage/currentOptions', () => ({ steigSchreiben: vi.fn(), netzWahlSchreiben: vi.fn() }));
 
 let fp: FakePlatform;
 let writes: string[];
@@ -55,8 +58,8 @@ beforeEach(() => {
   resetState();
   fixture();
   writes = [];
-  optionWriters.steigSchreiben = () => writes.push('steig ' + state.skSteigungVerm);
-  optionWriters.netzWahlSchreiben = () => writes.push('netz ' + state.skNetzWahl);
+  vi.mocked(steigSchreiben).mockImplementation(() => writes.push('steig ' + state.skSteigungVerm));
+  vi.mocked(netzWahlSchreiben).mockImplementation(() => writes.push('netz ' + state.skNetzWahl));
 });
 afterEach(() => fp.restore());
 
@@ -184,15 +187,14 @@ describe('thematic route choice', () => {
   });
 
   it('offers the fetched rows as text, keeps the chosen names sorted by code unit and never twice', () => {
-    let shown = 0;
-    optionScreens.showChoice = () => shown++;
     fp.http.answer({ status: 200, text: page });
     state.skNetzWahl = 0;
     bestThemenrUmsch();
     expect(fp.http.calls[0].url).toMatch(/\/web\/themenrouten_ListeMobil\.asp$/);
     expect(fp.http.calls[0].method).toBe('GET');
     expect(state.skNetzWahl).toBe(4);
-    expect(shown).toBe(1);
+    // The choice screen took over: its back caret leads to the options.
+    expect(state.zurueckFkt).toBe(themrAuswL_Zu);
     const rows = [...document.querySelectorAll('#bestThemenroutenAuswlListe .option-label')].map((r) => r.textContent);
     expect(rows).toEqual(['Mühlbach & Weiher', 'auenpfad', 'Äpfelweg', 'Zollweg']);
     for (const i of [3, 1, 5, 0]) {
@@ -209,7 +211,6 @@ describe('thematic route choice', () => {
   });
 
   it('shows route names that look like markup as plain text, in the rows and in the summary', () => {
-    optionScreens.showChoice = () => {};
     fp.http.answer({ status: 200, text: '<html><body>1:<img src=x onerror="alert(1)">|2:<b>Fett</b> & Co|Rest</body></html>' });
     state.skNetzWahl = 0;
     bestThemenrUmsch();

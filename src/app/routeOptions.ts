@@ -2,14 +2,16 @@
 // options screen and the choice of thematic routes fetched from the web site.
 
 import { AJAX } from '../core/ajax';
-import { byId, hide, unhide } from '../core/dom';
+import { byId, hide, show, unhide } from '../core/dom';
 import { xmlText } from '../core/format';
+import type { QTVRoute } from '../core/routemodel/QTVRoute';
 import { extractBody } from '../placesearch/pageText';
 import { state } from './state';
-import { themRoutenAbfrage } from './urls';
+import { themRoutenAbfrage } from '../serviceUrls';
 import { fragNav } from './fragNav';
-import { home_close, routenplanung_close, routenplanung_open } from './screens';
+import { home_close, routenplanung_close, routenplanung_open, themrAuswL_Zu } from './screens';
 import { routenStatZu, sucheRoute } from './routeSearch';
+import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
 
 export interface NetworkOption {
   code: number;
@@ -60,13 +62,7 @@ export function thematicRouteLines(names: readonly string[]): string[] {
 }
 
 /** The route model's option setters that a search uses. */
-export interface RouteOptionTarget {
-  setGradientConsideration(v: string): void;
-  setRoutingPreferences(v: string): void;
-  setThemenRouten(v: string): void;
-  clearAvoidConsideration(): void;
-  setAvoidConsideration(v: string): void;
-}
+export type RouteOptionTarget = Pick<QTVRoute, 'setGradientConsideration' | 'setRoutingPreferences' | 'setThemenRouten' | 'clearAvoidConsideration' | 'setAvoidConsideration'>;
 
 /**
  * Sets all four request values of a search on the route model, in the order gradient, routing
@@ -129,18 +125,12 @@ export function kritKnoepfeAnpassen(): void {
   if (opt) setSwitch(opt.switchId, true);
 }
 
-/** Writers of the options; the object database fills them in. */
-export const optionWriters = {
-  steigSchreiben: (): void => undefined,
-  netzWahlSchreiben: (): void => undefined,
-};
-
 export function steigungUmsch(): void {
   const c = optionCode(state.skSteigungVerm);
   if (c === 0) state.skSteigungVerm = 1;
   else if (c === 1) state.skSteigungVerm = 0;
   kritTexteAnpassen();
-  optionWriters.steigSchreiben();
+  steigSchreiben();
 }
 
 function toggleNetwork(code: number): void {
@@ -151,7 +141,7 @@ function toggleNetwork(code: number): void {
   showNetworkSwitch(next);
   if (code === 4 && next === 4) themrAuswahlAnbieten();
   kritTexteAnpassen();
-  optionWriters.netzWahlSchreiben();
+  netzWahlSchreiben();
 }
 
 function showNetworkSwitch(code: number): void {
@@ -206,10 +196,14 @@ export function LiesThemenRoutenListeFSuchkr(): string {
   return extractBody(answer);
 }
 
-/** Screen changes of the choice; the app's wiring fills them in. */
-export const optionScreens = {
-  showChoice: (): void => undefined,
-};
+/** The thematic-route choice replaces the options screen until its back caret. */
+export function showThematicRouteChoice(): void {
+  hide('suchkriterien');
+  show('bestThemenroutenAuswSeite');
+  const page = byId('bestThemenroutenAuswSeite');
+  if (page) page.scrollTop = 0;
+  state.zurueckFkt = themrAuswL_Zu;
+}
 
 /** Opens the options screen with the switches set from the codes. */
 export function suchKrit_open(): void {
@@ -226,8 +220,7 @@ export function suchKrit_open(): void {
 export function suchKrit_Zu(): void {
   hide('suchkriterien');
   routenplanung_open();
-  const map = state.iPhoneMap as { setWindow?: () => void } | null;
-  if (map && typeof map.setWindow === 'function') map.setWindow();
+  state.iPhoneMap?.setWindow();
   sucheRoute();
   state.zurueckFkt = routenplanung_close;
 }
@@ -282,14 +275,14 @@ export function themrAuswahlAnbieten(): void {
         sw.addEventListener('change', () => {
           themrUmsch(index);
           kritTexteAnpassen();
-          optionWriters.netzWahlSchreiben();
+          netzWahlSchreiben();
         });
         row.append(label, sw);
         return row;
       }),
     );
   }
-  optionScreens.showChoice();
+  showThematicRouteChoice();
 }
 
 export function themrUmsch(i: number): void {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from './state';
-import { place, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
+import { lineCount, place, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
 import { setHeight, shown } from './testPage';
-import { setNeighbours } from './neighbours';
 import * as P from './routePoints';
 import { zwPunktHinzu } from './pointList';
 import { sucheRoute } from './routeSearch';
@@ -188,8 +187,8 @@ describe('setters of the context menu', () => {
 
 describe('the reverse search with the map search object', () => {
   beforeEach(() => {
+    // The real map search object, on the page's never-shown list.
     initializeKarteSuch();
-    setNeighbours({ karteSuche: () => mapSearch.karteSuche as never });
   });
 
   /** The object service answers one address at (x, y) from the pressed point and one POI. */
@@ -305,12 +304,12 @@ describe('clear buttons', () => {
     await openAndRestore();
     P.startChanged(A);
     P.zielChanged(B);
-    expect(kit.map.layerRouten.lines.size).toBeGreaterThan(0);
+    expect(lineCount(kit.map.layerRouten)).toBeGreaterThan(0);
     P.EingabeLeerZiel(document.getElementById('ZIEL_1_BUTTON_SELECTION_DISABLED'));
     expect(state.zielData).toBeNull();
     expect(wert('ZIEL_1_INPUT')).toBe('');
     expect(symbolShown('Ziel')).toBe(false);
-    expect(kit.map.layerRouten.lines.size).toBe(0);
+    expect(lineCount(kit.map.layerRouten)).toBe(0);
     expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(kit.journeys()).toHaveLength(1);
     expect(await stored()).toEqual({ 0: A.value });
@@ -342,7 +341,7 @@ describe('clear buttons', () => {
     expect(state.listeZwipData).toEqual([null]);
     expect(wert('ZWIP_0_INPUT')).toBe('');
     expect(symbolShown('Zwip0')).toBe(false);
-    expect(kit.map.layerRouten.lines.size).toBe(0);
+    expect(lineCount(kit.map.layerRouten)).toBe(0);
     expect(text('fusZLaenge')).toBe(foot);
     expect(kit.journeys()).toHaveLength(requests);
     expect(await stored()).toEqual({ 0: A.value, 1: B.value });

@@ -6,13 +6,14 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
 import { state } from './state';
 import { byId, heightOf, hide, inputById } from '../core/dom';
-import { neighbours } from './neighbours';
 import { RoutenStatLeer, sucheRoute } from './routeSearch';
 import { hideSymbolHandle, zeigeSymbole } from './routeSymbols';
 import { zwipLoeschen, zwPunktHinzu } from './pointList';
 import { addVerlauf } from '../storage/history';
 import { startLoeschen, startSchreiben, zielLoeschen, zielSchreiben, zwipDbLoeschen, zwipSchreiben } from '../storage/currentRoute';
 import { saveHistoryStart, saveHistoryZiel, saveHistoryZwip, searchBoxes } from '../placesearch/searchBoxes';
+import type { IPhoneInputFlexboxSearchQTV } from '../placesearch/IPhoneInputFlexboxSearchQTV';
+import { isRouteLines, mapSearch, type MapSearchResult } from '../placesearch/kbzIPhoneSearchQTV';
 
 /** The spinner text while a point change searches the route. */
 export const SPINNER_TEXT = 'Neue Route wird gesucht.';
@@ -20,22 +21,17 @@ export const SPINNER_TEXT = 'Neue Route wird gesucht.';
 /** Resolution (px per m) at which the map shows the position after a recalculation. */
 export const STARTXY_RESOLUTION = 1.25;
 
-/** What the point operations use of a point box. */
-interface PointBox {
-  domNodeInput: HTMLInputElement | null;
-  setValue(text: string): void;
-  hideBoxSelection(): void;
-  resetSearch(): void;
-}
+/** A point box: the start, destination or an intermediate box. */
+type PointBox = IPhoneInputFlexboxSearchQTV;
 
 function startBox(): PointBox | null {
-  return searchBoxes.woxInputFlexboxStart as PointBox | null;
+  return searchBoxes.woxInputFlexboxStart;
 }
 function destinationBox(): PointBox | null {
-  return searchBoxes.woxInputFlexboxZiel as PointBox | null;
+  return searchBoxes.woxInputFlexboxZiel;
 }
 export function zwipBox(n: number): PointBox | null {
-  return (searchBoxes.woxInputFlexboxZwip[n] as PointBox | undefined) ?? null;
+  return searchBoxes.woxInputFlexboxZwip[n] ?? null;
 }
 
 /** Writes a text into a point input, through its box when the box sits on that input. */
@@ -140,20 +136,9 @@ export function zwipAendern(data: PlaceRecord | null): void {
 
 // --- reverse search ----------------------------------------------------------------------------
 
-/** What the setters use of the map search object `karteSuche`. */
-export interface ReverseSearch {
-  slotSelected: ((data: unknown) => void) | null;
-  searchByCoordinate(x: number, y: number, type?: string, art?: number): void;
-}
-
-function karteSuche(): ReverseSearch | null {
-  const ks = neighbours.karteSuche() as unknown as ReverseSearch | null;
-  return ks && typeof ks.searchByCoordinate === 'function' ? ks : null;
-}
-
 /** True for a place record (not a list of route lines). */
-function isPlace(r: unknown): r is PlaceRecord {
-  return !!r && typeof r === 'object' && !Array.isArray(r) && typeof (r as PlaceRecord).value === 'string';
+function isPlace(r: MapSearchResult | undefined): r is PlaceRecord {
+  return !!r && !isRouteLines(r) && typeof r.value === 'string';
 }
 
 /** The three forms of the search at a map point. */
@@ -165,7 +150,7 @@ export type SearchForm = 'address' | 'poi' | 'appended';
  * 50 m, else null; "appended": the first address at any distance.
  */
 export function reverseSearch(x: number, y: number, form: SearchForm, slot: (data: PlaceRecord | null) => void): void {
-  const ks = karteSuche();
+  const ks = mapSearch.karteSuche;
   // Before start-up has made the map search object there is nothing to search; the point stays.
   if (!ks) return;
   // Route lines (an answer with thematic routes but no object) are no place: nothing was found.
@@ -182,24 +167,12 @@ export function menuShowsPOI(): boolean {
   return heightOf('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0') > 0;
 }
 
-interface MenuMap {
-  contextMenuX: number;
-  contextMenuY: number;
-  zwip: number;
-  hideMenu?(): void;
-  showPoint?(x: number, y: number, resolution: number): void;
-}
-
-function karte(): MenuMap | null {
-  return state.iPhoneMap as MenuMap | null;
-}
-
 function closeMenu(): void {
-  karte()?.hideMenu?.();
+  state.iPhoneMap?.hideMenu();
 }
 
 function pressedPoint(): [number, number] | null {
-  const m = karte();
+  const m = state.iPhoneMap;
   if (!m) return null;
   const x = Number(m.contextMenuX);
   const y = Number(m.contextMenuY);
@@ -244,7 +217,7 @@ export function setZwip(): void {
 /** Menu entry "Zwischenpkt löschen" on an intermediate point's symbol. */
 export function loeschZwip(_event?: Event): void {
   platform.spinner.start(SPINNER_TEXT, true);
-  const m = karte();
+  const m = state.iPhoneMap;
   state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
   state.startZiel = 3;
   zwipLoeschen(1);
@@ -256,7 +229,7 @@ export function loeschZwip(_event?: Event): void {
 
 /** The device position last converted into `koords`, in whole metres. */
 function position(): [number, number] | null {
-  const xy = (state.koords as { xy?: unknown[] } | null)?.xy;
+  const xy = state.koords.xy;
   if (!xy) return null;
   const x = Math.round(Number(xy[0]));
   const y = Math.round(Number(xy[1]));
@@ -320,14 +293,13 @@ export function setZwipKoord(index: number, x: number, y: number): void {
 export function setStartXY(x: number, y: number): void {
   reverseSearch(Number(x), Number(y), 'address', startAendern);
   sucheRoute();
-  karte()?.showPoint?.(Number(x), Number(y), STARTXY_RESOLUTION);
+  state.iPhoneMap?.showPoint(Number(x), Number(y), STARTXY_RESOLUTION);
 }
 
 // --- clear buttons -----------------------------------------------------------------------------
 
 function clearRoute(): void {
-  const f = state.formRoute as { reset?(): void } | null;
-  f?.reset?.();
+  state.formRoute?.reset();
 }
 
 /** The "x" of the start box: the start, its stored record, its symbol and the route go. */

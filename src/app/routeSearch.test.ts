@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from './state';
-import { place, requestPoints, setUpPlanning, text, type PlanKit } from './planningTestKit';
+import { lineCount, place, requestPoints, setUpPlanning, text, type PlanKit } from './planningTestKit';
 import { answer, leg } from '../core/routemodel/testFixtures';
 import { andGeschw, ridingTime, ridingTimeShort, ridingTimeLong, roundedLength, routenStatistik, routenStatZu, RoutenStatLeer, suche2, sucheRoute } from './routeSearch';
 import { routenplanung_close } from './screens';
@@ -117,10 +117,10 @@ describe('sucheRoute', () => {
     state.zielKnotenData = B;
     sucheRoute();
     expect(icon('KnoRouteSpeichern')).toMatch(/\bblau\b/);
-    expect(kit.map.layerRouten.lines.size).toBeGreaterThan(0);
+    expect(lineCount(kit.map.layerRouten)).toBeGreaterThan(0);
     state.zielKnotenData = null;
     sucheRoute();
-    expect(kit.map.layerRouten.lines.size).toBe(0);
+    expect(lineCount(kit.map.layerRouten)).toBe(0);
     expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(icon('KnoRouteSpeichern')).toMatch(/\bgrau\b/);
     expect(kit.journeys()).toHaveLength(1);
@@ -154,13 +154,9 @@ describe('failed searches', () => {
     kit = setUpPlanning();
     state.startData = A;
     state.zielData = B;
-    state.formRoute = {
-      route: kit.form.route,
-      reset() {},
-      iPhone2route() {
-        throw new Error('broken');
-      },
-    };
+    vi.spyOn(kit.form, 'iPhone2route').mockImplementation(() => {
+      throw new Error('broken');
+    });
     kit.fp.spinner.start('x');
     expect(() => sucheRoute()).toThrow('broken');
     expect(kit.fp.spinner.shown).toBe(false);
@@ -262,7 +258,7 @@ describe('suche2', () => {
   });
 
   it('without legs clears the statistics and leaves the map', () => {
-    state.formRoute = { route: { segments: [] }, profil: { drawProfile() {} }, reset() {}, iPhone2route() {} };
+    kit.form.route.segments = [];
     suche2();
     expect(text('fusZLaenge')).toBe('Länge: --  Steigung: --');
     expect(kit.map.rectangles).toHaveLength(0);
@@ -346,7 +342,7 @@ describe('the statistics panel', () => {
   });
 
   it('stays shut while the rider keeps a running navigation', () => {
-    state.navi = { aktiv: true };
+    state.navi = { aktiv: true, aus() {} };
     kit.fp.dialogs.confirmAnswers = [false];
     routenStatistik();
     expect(shown('routenTextAusg')).toBe(false);

@@ -8,16 +8,13 @@ import { platform } from '../platform/index';
 import { state } from './state';
 import { byId, hide, show } from '../core/dom';
 import { fragNav } from './fragNav';
-import { setSearchOptions, type RouteOptionTarget } from './routeOptions';
+import { setSearchOptions } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
-import { deletePositionMarks, zeigeSymbole } from './routeSymbols';
-import { bindPoints, loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
-import { allBlur, bindPointList, verschiebStart, verschStartZiel, zwPunktHinzu } from './pointList';
-import { setRouteModelHooks } from '../core/routemodel/hooks';
-import { setMapHooks } from '../mapview/hooks';
-import { setPlacesearchHooks } from '../placesearch/hooks';
-import { setStorageHooks } from '../storage/hooks';
-import { addVerlauf } from '../storage/history';
+import { deletePositionMarks } from './routeSymbols';
+import { bindPoints } from './routePoints';
+import { bindPointList } from './pointList';
+import type { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
+import type { Segment } from '../core/routemodel/Segment';
 
 /** The speed that the riding time starts with, km/h. */
 export const START_SPEED = 15;
@@ -25,27 +22,12 @@ export const START_SPEED = 15;
 /** The statistics without a route, in the foot bar. */
 export const EMPTY_TEXT = 'Länge: --  Steigung: --';
 
-/** What a search uses of a leg of the route model. */
-interface Leg {
-  distance: number;
-  totalOfClimbingMeters: number;
-}
-
-/** What a search uses of the route form `formRoute`. */
-interface RouteForm {
-  route: RouteOptionTarget & { segments: (Leg | null | undefined)[] };
-  profil: { drawProfile(route: unknown, width: number): void };
-  reset(): void;
-  iPhone2route(start: PlaceRecord | null, destination: PlaceRecord | null, zwip: (PlaceRecord | null)[], count: number): unknown;
-}
-
-function form(): RouteForm | null {
-  return state.formRoute as RouteForm | null;
+function form(): QTVFormularRoute | null {
+  return state.formRoute;
 }
 
 function nodePlannerActive(): boolean {
-  const m = state.iPhoneMap as { knotenPunkteEin?: number } | null;
-  return !!m && m.knotenPunkteEin === 1;
+  return state.iPhoneMap?.knotenPunkteEin === 1;
 }
 
 function setText(id: string, text: string): void {
@@ -153,8 +135,8 @@ function activePoints(): PlaceRecord[] {
 
 /** Fits the map to the rectangle of the route points. */
 function fitMapToPoints(): void {
-  const m = state.iPhoneMap as { showRectangle?(a: number, b: number, c: number, d: number): void } | null;
-  if (!m || typeof m.showRectangle !== 'function') return;
+  const m = state.iPhoneMap;
+  if (!m) return;
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -196,7 +178,7 @@ export function suche2(): void {
 
   let km = 0;
   let hm = 0;
-  for (const s of legs as Leg[]) {
+  for (const s of legs as Segment[]) {
     km += Number(s.distance) || 0;
     hm += Number(s.totalOfClimbingMeters) || 0;
   }
@@ -258,16 +240,6 @@ export function routenStatZu(): void {
 export function bindStatistics(): void {
   byId('routenTextAusg_zurueck')?.addEventListener('click', routenStatZu);
   byId('geschw')?.addEventListener('change', andGeschw);
-}
-
-// --- connections -------------------------------------------------------------------------------
-
-/** Fills the hooks through which the route model, the map, the boxes and the storage reach the planning. */
-export function verbindePlanung(): void {
-  setRouteModelHooks({ suche2 });
-  setStorageHooks({ zeigeSymbole, addVerlauf, zwPunktHinzu: (n) => void zwPunktHinzu(n), sucheRoute });
-  setPlacesearchHooks({ verschiebStart, verschStartZiel, zwipChanged: (r) => zwipChanged(r as PlaceRecord | null) });
-  setMapHooks({ setStart, setZiel, setZwip, loeschZwip, setStartKoord, setZielKoord, setZwipKoord, allBlur });
 }
 
 /** Binds the planning's own page elements: the statistics panel, the clear buttons, the position dialog and the point list. */

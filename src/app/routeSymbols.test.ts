@@ -3,16 +3,24 @@ import { resetState, state } from './state';
 import { MapLayerSymbols, type MapSymbol } from '../mapview/MapLayerSymbols';
 import { deleteZwipSymbols, versteckeKnotenPktSymbole, versteckeSymbole, zeigeSymbole } from './routeSymbols';
 import { place } from './planningTestKit';
+import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 
 let layer: MapLayerSymbols;
 
 beforeEach(() => {
   resetState();
   layer = new MapLayerSymbols('Symbole');
-  state.iPhoneMap = { layerSymbols: layer };
+  state.iPhoneMap = mapWith(layer);
 });
 
 afterEach(() => resetState());
+
+/** A map without a page whose symbol layer is the given one. */
+function mapWith(symbols: MapLayerSymbols): QTVMapiPhone {
+  const m = new QTVMapiPhone();
+  m.layerSymbols = symbols;
+  return m;
+}
 
 /** Every symbol of the layer: name, image, hot spot, place and whether it is shown. */
 function symbols(): { name: string; image: string; hot: [number, number]; at: [number, number]; shown: boolean }[] {
@@ -35,7 +43,7 @@ describe('zeigeSymbole', () => {
     zeigeSymbole(5, 5, 2);
     zeigeSymbole(5, 5, 1);
     expect([state.startSymbol, state.standortSymbol]).toEqual([null, null]);
-    state.iPhoneMap = { layerSymbols: layer };
+    state.iPhoneMap = mapWith(layer);
     zeigeSymbole(0, 0, 0);
     expect(symbols()).toEqual([{ name: 'Start', image: 'images/start.png', hot: [14, 36], at: [100, 200], shown: true }]);
   });

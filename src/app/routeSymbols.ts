@@ -3,6 +3,7 @@
 // position mark. Symbols are made once and then moved, shown and hidden.
 
 import type { PlaceRecord } from '../core/placeRecord';
+import type { MapLayerSymbols, MapSymbol } from '../mapview/MapLayerSymbols';
 import { state } from './state';
 
 /** One kind of symbol: its name on the layer, its image and the image pixel put on the point. */
@@ -32,18 +33,9 @@ export function zwipKnotenSymbol(i: number): SymbolKind {
   return { name: 'Zwip' + i, image: 'images/viakno' + (i + 1) + '.png', hotA: 22, hotB: 22 };
 }
 
-/** What the symbol operations use of the map's symbol layer. */
-export interface SymbolLayer {
-  addSymbol(name: string, x: number, y: number, file: string, a?: number, b?: number): unknown;
-  showSymbol(symbol: unknown, x?: number, y?: number): void;
-  hideSymbol(symbol: unknown): void;
-  deleteSymbol(symbol: unknown): void;
-}
-
 /** The symbol layer of `iPhoneMap`, or null while the map does not exist. */
-export function symbolLayer(): SymbolLayer | null {
-  const m = state.iPhoneMap as { layerSymbols?: SymbolLayer | null } | null;
-  return m && m.layerSymbols ? m.layerSymbols : null;
+export function symbolLayer(): MapLayerSymbols | null {
+  return state.iPhoneMap?.layerSymbols ?? null;
 }
 
 function pointXY(rec: PlaceRecord): [number, number] | null {
@@ -55,13 +47,13 @@ function pointXY(rec: PlaceRecord): [number, number] | null {
 }
 
 /** Makes the symbol at x, y when the handle is empty, else moves it there and shows it; returns the handle. */
-function placeSymbol(layer: SymbolLayer, handle: unknown, art: SymbolKind, x: number, y: number): unknown {
+function placeSymbol(layer: MapLayerSymbols, handle: MapSymbol | null | undefined, art: SymbolKind, x: number, y: number): MapSymbol {
   if (handle === null || handle === undefined) return layer.addSymbol(art.name, x, y, art.image, art.hotA, art.hotB);
   layer.showSymbol(handle, x, y);
   return handle;
 }
 
-function placeSymbolAt(layer: SymbolLayer, handle: unknown, art: SymbolKind, rec: PlaceRecord): unknown {
+function placeSymbolAt<H extends MapSymbol | null | undefined>(layer: MapLayerSymbols, handle: H, art: SymbolKind, rec: PlaceRecord): MapSymbol | H {
   const p = pointXY(rec);
   return p ? placeSymbol(layer, handle, art, p[0], p[1]) : handle;
 }
@@ -149,7 +141,7 @@ export function deletePositionMarks(): void {
 }
 
 /** Hides one symbol handle (nothing for an empty one). */
-export function hideSymbolHandle(handle: unknown): void {
+export function hideSymbolHandle(handle: MapSymbol | null | undefined): void {
   const layer = symbolLayer();
   if (layer && handle) layer.hideSymbol(handle);
 }

@@ -8,6 +8,7 @@ import * as M from './mapSetup';
 import { bindPage, tileHelp, tilePlanner, menuHelp, resetBindings } from './pageBindings';
 import { setNavStop } from './fragNav';
 import { suchKrit_Zu } from './routeOptions';
+import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 
 let fp: FakePlatform;
 
@@ -171,7 +172,7 @@ describe('the navigation question', () => {
     { answer: true, opens: true },
   ])('guarded openers during guidance: answer $answer', ({ answer, opens }) => {
     S.routenplanung_open();
-    state.navi = { aktiv: true };
+    state.navi = { aktiv: true, aus() {} };
     let stopped = 0;
     setNavStop(() => stopped++);
     fp.dialogs.confirmAnswers.push(answer, answer, answer, answer);
@@ -230,7 +231,7 @@ describe('the point list and the bicycle button', () => {
   });
 
   it('during guidance the bicycle button stays hidden when the planner opens with the list slid away', () => {
-    state.navi = { aktiv: true };
+    state.navi = { aktiv: true, aus() {} };
     document.getElementById('Punkteliste')!.className = 'popUp qtvPopUpWindow-animate-right';
     S.routenplanung_open();
     expect(shown('Punkteliste')).toBe(false);
@@ -264,7 +265,7 @@ describe('the point list and the bicycle button', () => {
     for (const [classes, navi, list, bicycle] of [
       ['', null, true, false],
       ['popUp qtvPopUpWindow-animate-right', null, false, true],
-      ['popUp qtvPopUpWindow-animate-right', { aktiv: true }, false, false],
+      ['popUp qtvPopUpWindow-animate-right', { aktiv: true, aus() {} }, false, false],
     ] as const) {
       pl.className = classes;
       state.navi = navi;
@@ -309,14 +310,9 @@ describe('the start screen height', () => {
   });
 });
 
-function fakeMap(onSetWindow: () => void) {
-  return {
-    knotenPunkteEin: 0,
-    layerOSM: null,
-    layerQTV: null,
-    karteStarten: () => {},
-    setWindow: onSetWindow,
-    schaltePlusMinusEin: () => {},
-    schaltePlusMinusAus: () => {},
-  };
+/** A map without a page or layers whose measuring is reported. */
+function fakeMap(onSetWindow: () => void): QTVMapiPhone {
+  const m = new QTVMapiPhone();
+  m.setWindow = onSetWindow;
+  return m;
 }

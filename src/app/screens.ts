@@ -5,10 +5,9 @@
 import { platform } from '../platform/index';
 import { state } from './state';
 import { byId, windowHeight, heightOf, isShown, hide, show } from '../core/dom';
-import { neighbours } from './neighbours';
+import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
-import { karteStarten } from './mapViews';
 import { suchKrit_open } from './routeOptions';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
@@ -22,8 +21,7 @@ function setBack(f: (() => void) | null): void {
 
 /** True while guidance runs (the navigation object exists and is active). */
 function guidanceRuns(): boolean {
-  const navi = state.navi as { aktiv?: boolean } | null;
-  return !!(navi && navi.aktiv);
+  return !!state.navi?.aktiv;
 }
 
 // --- back key and closing --------------------------------------------------------------------
@@ -64,9 +62,9 @@ export function home_close(): void {
 
 /** Gives the map search object the POI categories of the map's POI layer. */
 function filterMapSearchLikeMap(): void {
-  const ks = neighbours.karteSuche();
+  const ks = mapSearch.karteSuche;
   const qtv = state.iPhoneMap?.layerQTV;
-  if (ks && qtv && typeof qtv.getCategoriesPOI === 'function') ks.setFilterCategoryPOI(qtv.getCategoriesPOI());
+  if (ks && qtv) ks.setFilterCategoryPOI(qtv.getCategoriesPOI());
 }
 
 /** The point list's slide state, read from its style class. */
@@ -130,8 +128,7 @@ export function routenplanung_close(): void {
  */
 export function punktMenue_open(): void {
   if (isShown('NavigationAusgabe')) {
-    const navi = state.navi as { aus?: () => void } | null;
-    if (navi && typeof navi.aus === 'function') navi.aus();
+    state.navi?.aus();
   }
   hide('fahrradKnopf');
   setPointListClass(POINT_LIST_IN);
@@ -181,7 +178,7 @@ export function themenr_zu(): void {
 
 export function poi_open(): void {
   // The map is started so that a chosen POI can be shown on it.
-  if (state.iPhoneMap) karteStarten(state.iPhoneMap);
+  state.iPhoneMap?.karteStarten();
   show('poiListe');
   setBack(poi_close);
 }

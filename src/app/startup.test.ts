@@ -3,45 +3,51 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { FakeImages } from '../mapview/mapTestKit';
 import { resetState, state } from './state';
 import { loadPage, setHeight, setWindowHeight, shown } from './testPage';
-import { neighbours, setNeighbours, type MapSearch, type Neighbours } from './neighbours';
 import { wire } from './wiring';
 import { registerLoadHandlers, startupChain } from './startup';
 import { ende, zurueck } from './screens';
 import { searchBoxes } from '../placesearch/searchBoxes';
+import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+
+/** The set-ups and the database opening, in the order they ran. */
+const calls = vi.hoisted(() => [] as string[]);
+
+// The box set-ups run as they are and report that they ran; the database opening only reports.
+vi.mock('../placesearch/searchBoxes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../placesearch/searchBoxes')>();
+  const reported = (name: string, f: () => void) => () => {
+    calls.push(name);
+    f();
+  };
+  return {
+    ...real,
+    initializeZiel: reported('initializeZiel', real.initializeZiel),
+    initializeStart: reported('initializeStart', real.initializeStart),
+    initializeSuch: reported('initializeSuch', real.initializeSuch),
+  };
+});
+vi.mock('../placesearch/kbzIPhoneSearchQTV', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../placesearch/kbzIPhoneSearchQTV')>();
+  const reported = (name: string, f: () => void) => () => {
+    calls.push(name);
+    f();
+  };
+  return {
+    ...real,
+    initializeAdrKoordSuch: reported('initializeAdrKoordSuch', real.initializeAdrKoordSuch),
+    initializeKarteSuch: reported('initializeKarteSuch', real.initializeKarteSuch),
+  };
+});
+vi.mock('../storage/dbGeladen', () => ({ dbGeladen: () => calls.push('dbGeladen') }));
 
 wire();
 
 let fp: FakePlatform;
 let images: FakeImages;
-let undo: () => void;
-let calls: string[];
-let karteSuche: MapSearch;
 
-/** Wraps the set-ups and the map maker so that the test sees their order. */
-function recordCalls(): Partial<Neighbours> {
-  const wrap = <K extends keyof Neighbours>(name: K) => {
-    const f = neighbours[name] as unknown as (...a: unknown[]) => unknown;
-    return ((...a: unknown[]) => {
-      calls.push(name);
-      return f(...a);
-    }) as unknown as Neighbours[K];
-  };
-  return {
-    initializeZiel: wrap('initializeZiel'),
-    initializeStart: wrap('initializeStart'),
-    initializeAdrKoordSuch: () => {
-      calls.push('initializeAdrKoordSuch');
-    },
-    initializeKarteSuch: () => {
-      calls.push('initializeKarteSuch');
-      karteSuche.state = 1;
-    },
-    initializeSuch: wrap('initializeSuch'),
-    createMap: wrap('createMap'),
-    dbGeladen: () => {
-      calls.push('dbGeladen');
-    },
-  };
+/** The map layers' nodes on the page: one set of eleven for each map made. */
+function layerNodes(): number {
+  return document.getElementById('DIV_MAP_LAYERS_0')!.childElementCount;
 }
 
 /** Takes an element off the page and returns a function that puts it back. */
@@ -61,20 +67,15 @@ beforeEach(() => {
   searchBoxes.woxInputFlexboxStart = null;
   searchBoxes.woxInputFlexboxZiel = null;
   searchBoxes.woxSuche = null;
-  calls = [];
-  karteSuche = { state: 0, slotSelected: null, ohneBox: 0, setFilterCategoryPOI: () => {} };
-  undo = setNeighbours({ karteSuche: () => karteSuche });
-  undo = ((a, b) => () => {
-    b();
-    a();
-  })(undo, setNeighbours(recordCalls()));
+  mapSearch.karteSuche = null;
+  mapSearch.adrSuche = null;
+  calls.length = 0;
   delete document.documentElement.dataset.started;
 });
 
 afterEach(() => {
-  const m = state.iPhoneMap as { setWindowHandle?: number } | null;
+  const m = state.iPhoneMap;
   if (m?.setWindowHandle) fp.timers.clearInterval(m.setWindowHandle);
-  undo();
   images.uninstall();
   fp.restore();
 });
@@ -86,11 +87,12 @@ describe('the start-up chain', () => {
     setHeight('homeFuss', 40);
     expect(fp.device.backHandler).toBeNull();
     startupChain();
-    expect(calls).toEqual(['initializeZiel', 'initializeStart', 'initializeAdrKoordSuch', 'initializeKarteSuch', 'initializeSuch', 'createMap']);
+    expect(calls).toEqual(['initializeZiel', 'initializeStart', 'initializeAdrKoordSuch', 'initializeKarteSuch', 'initializeSuch']);
+    expect(layerNodes()).toBe(11);
     expect(state.iPhoneMap).not.toBeNull();
     expect(state.formRoute).not.toBeNull();
     expect(fp.device.portraitLocked).toBe(true);
-    expect(karteSuche.ohneBox).toBe(1);
+    expect(mapSearch.karteSuche!.ohneBox).toBe(1);
     expect(state.woxInputFlexboxStart).toBe(searchBoxes.woxInputFlexboxStart);
     expect(state.woxSuche).toBe(searchBoxes.woxSuche);
     expect(shown('home')).toBe(true);
@@ -120,23 +122,22 @@ describe('the start-up chain', () => {
     fp.timers.advance(50); // the start box's retry makes it, then initialize's retry finishes
     expect(searchBoxes.woxInputFlexboxStart?.state).toBe(1);
     expect(state.iPhoneMap).not.toBeNull();
-    expect(calls.filter((c) => c === 'createMap')).toHaveLength(1);
+    const made = state.iPhoneMap;
+    expect(layerNodes()).toBe(11);
     fp.timers.advance(1000);
-    expect(calls.filter((c) => c === 'createMap')).toHaveLength(1);
+    expect(state.iPhoneMap).toBe(made);
+    expect(layerNodes()).toBe(11);
   });
 
   it('waits for the map search object', () => {
-    const undoKs = setNeighbours({ initializeKarteSuch: () => calls.push('initializeKarteSuch') });
-    try {
-      startupChain();
-      fp.timers.advance(200);
-      expect(state.iPhoneMap).toBeNull();
-      karteSuche.state = 1;
-      fp.timers.advance(50);
-      expect(state.iPhoneMap).not.toBeNull();
-    } finally {
-      undoKs();
-    }
+    const putBack = takeAway('adrSuch_BOX_SELECTION');
+    startupChain();
+    fp.timers.advance(200);
+    expect(state.iPhoneMap).toBeNull();
+    putBack();
+    fp.timers.advance(50); // the map search object's retry makes it, then initialize's retry finishes
+    expect(mapSearch.karteSuche?.state).toBe(1);
+    expect(state.iPhoneMap).not.toBeNull();
   });
 
   it('does not wait for the POI search box', () => {
@@ -186,7 +187,7 @@ describe('the start-up chain', () => {
 describe('the load handlers', () => {
   it('open the database first, then run the start-up chain, on the load event', () => {
     const target = new EventTarget();
-    registerLoadHandlers(target as unknown as Window);
+    registerLoadHandlers(target);
     expect(calls).toEqual([]);
     target.dispatchEvent(new Event('load'));
     expect(calls.slice(0, 2)).toEqual(['dbGeladen', 'initializeZiel']);

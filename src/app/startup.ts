@@ -4,10 +4,12 @@
 import { platform } from '../platform/index';
 import { state } from './state';
 import { byId } from '../core/dom';
-import { neighbours } from './neighbours';
 import { home_open, zurueck } from './screens';
-import { initializeMap } from './mapSetup';
 import { startChanged, zielChanged } from './routePoints';
+import { createBoxes, initializeMap } from './wiring';
+import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+import { searchBoxes } from '../placesearch/searchBoxes';
+import { dbGeladen } from '../storage/dbGeladen';
 
 /** Map windows that already have the handler that keeps touch moves from scrolling the page. */
 const noScroll = new WeakSet<HTMLElement>();
@@ -19,7 +21,7 @@ function keepTouchMovesFromScrolling(): void {
   mapWindow.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
 }
 
-function ready(box: { state: number } | null): boolean {
+function ready<T extends { state: number }>(box: T | null): box is T {
   return !!box && box.state === 1;
 }
 
@@ -30,21 +32,21 @@ function ready(box: { state: number } | null): boolean {
  */
 export function initialize(): void {
   keepTouchMovesFromScrolling();
-  const start = neighbours.woxInputFlexboxStart();
-  const destination = neighbours.woxInputFlexboxZiel();
-  const karte = neighbours.karteSuche();
+  const start = searchBoxes.woxInputFlexboxStart;
+  const destination = searchBoxes.woxInputFlexboxZiel;
+  const karte = mapSearch.karteSuche;
   if (!ready(start) || !ready(destination) || !ready(karte)) {
     platform.timers.setTimeout(initialize, 50);
     return;
   }
   state.woxInputFlexboxStart = start;
-  state.woxSuche = neighbours.woxSuche();
+  state.woxSuche = searchBoxes.woxSuche;
 
   platform.device.onBackKey(zurueck);
-  if (start) start.slotSelected = (r) => startChanged(r as never);
-  if (destination) destination.slotSelected = (r) => zielChanged(r as never);
+  start.slotSelected = startChanged;
+  destination.slotSelected = zielChanged;
   // TODO(weiterNaehePoiSuche): the selection slot of the POI search box.
-  if (karte) karte.ohneBox = 1;
+  karte.ohneBox = 1;
   try {
     platform.device.lockPortrait();
   } catch {
@@ -56,11 +58,7 @@ export function initialize(): void {
 
 /** The start-up chain, the load event's second handler. */
 export function startupChain(): void {
-  neighbours.initializeZiel();
-  neighbours.initializeStart();
-  neighbours.initializeAdrKoordSuch();
-  neighbours.initializeKarteSuch();
-  neighbours.initializeSuch();
+  createBoxes();
   initialize();
   home_open(1);
   document.documentElement.dataset.started = '1';
@@ -68,6 +66,6 @@ export function startupChain(): void {
 
 /** Registers the load handlers: the database opening first, then the start-up chain. */
 export function registerLoadHandlers(target: Pick<Window, 'addEventListener'> = window): void {
-  target.addEventListener('load', () => neighbours.dbGeladen());
+  target.addEventListener('load', () => dbGeladen());
   target.addEventListener('load', () => startupChain());
 }

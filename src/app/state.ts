@@ -2,12 +2,22 @@
 // of the planner. Every operation of the app shell, storage and exchange reads and writes it.
 
 import { windowHeight } from '../core/dom';
-import type { PlaceRecord } from '../core/placeRecord';
 import { koordUmrech } from '../core/koordUmrech';
+import type { PlaceRecord } from '../core/placeRecord';
+import type { Route } from '../core/Route';
+import type { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
+import type { MapSymbol } from '../mapview/MapLayerSymbols';
+import type { QTVMapiPhone } from '../mapview/QTVMapiPhone';
+import type { IPhoneInputFlexboxSearchQTV } from '../placesearch/IPhoneInputFlexboxSearchQTV';
 
-// Service objects of other subsystems are typed where they are made; here they stay opaque.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Opaque = any;
+/**
+ * The navigation object as far as the planner reads it: `aktiv` while guidance runs, and `aus`,
+ * which ends the guidance display. The navigation run's own class takes its place once it exists.
+ */
+export interface NavigationObject {
+  aktiv: boolean;
+  aus(): void;
+}
 
 export function initialState() {
   return {
@@ -29,23 +39,23 @@ export function initialState() {
     gewThemenrouten: [] as string[],
 
     // Service objects
-    iPhoneMap: null as Opaque,
-    formRoute: null as Opaque,
-    koords: new koordUmrech() as Opaque,
-    navi: null as Opaque,
+    iPhoneMap: null as QTVMapiPhone | null,
+    formRoute: null as QTVFormularRoute | null,
+    koords: new koordUmrech(),
+    navi: null as NavigationObject | null,
     db: null as IDBDatabase | null,
-    woxInputFlexboxStart: null as Opaque,
-    woxSuche: null as Opaque,
+    woxInputFlexboxStart: null as IPhoneInputFlexboxSearchQTV | null,
+    woxSuche: null as IPhoneInputFlexboxSearchQTV | null,
 
     // Map symbols
-    startSymbol: null as Opaque,
-    zielSymbol: null as Opaque,
-    listeZwipSymbole: [] as Opaque[],
-    standortSymbol: null as Opaque,
-    standortSymbol2: null as Opaque,
-    startKnotenSymbol: null as Opaque,
-    zielKnotenSymbol: null as Opaque,
-    listeZwipKnotenSymbole: [] as Opaque[],
+    startSymbol: null as MapSymbol | null,
+    zielSymbol: null as MapSymbol | null,
+    listeZwipSymbole: [] as (MapSymbol | undefined)[],
+    standortSymbol: null as MapSymbol | null,
+    standortSymbol2: null as MapSymbol | null,
+    startKnotenSymbol: null as MapSymbol | null,
+    zielKnotenSymbol: null as MapSymbol | null,
+    listeZwipKnotenSymbole: [] as (MapSymbol | undefined)[],
 
     // Flags and gesture state
     zurueckFkt: null as (() => void) | null,
@@ -76,7 +86,7 @@ export function initialState() {
     // Track state
     aktTrack: '',
     aktTrackLaenge: 0,
-    aktR_track: null as Opaque,
+    aktR_track: null as Route | null,
     anzTracks: 0,
 
     // Screens: the back function kept while the side menu is open, the start screen's tile area height

@@ -1,103 +1,142 @@
-// Connects the app shell to the other subsystems: the registry of their objects and set-ups
-// that start-up uses, and the hooks through which the core, map and place search call the app.
+// The composition root of the app. It makes the service objects at their moments of the
+// start-up: the search boxes (the load event's chain), the map with its layers and context menu
+// and the route form (`initializeMap`). And it fills, once, the hooks through which the route
+// model, the map view, the place search and the storage call the subsystems above them.
 
-import { state } from './state';
-import { byId, hide, show } from '../core/dom';
-import { setNeighbours, type MapController, type MapSearch, type SearchBox } from './neighbours';
-import { themrAuswL_Zu, w3_close } from './screens';
-import { hinterGr_close, inhaltZu } from './mapSetup';
-import { kritKnoepfeAnpassen, kritTexteAnpassen, optionScreens, optionWriters } from './routeOptions';
+import { platform } from '../platform/index';
+import { journeyURL, routenURL } from '../serviceUrls';
+import { byId } from '../core/dom';
 import { events } from '../core/events';
-import { createFormRoute } from '../core/routemodel/QTVFormularRoute';
-import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
+import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
-import { setMapHooks } from '../mapview/hooks';
+import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import { installContextMenu } from '../mapview/contextMenu';
-import { buildLayerTable } from '../mapview/layerTable';
-import { initializeStart, initializeSuch, initializeZiel, searchBoxes } from '../placesearch/searchBoxes';
+import { setMapHooks } from '../mapview/hooks';
+import { REGION_EXTENT, buildLayerTable } from '../mapview/layerTable';
 import { setPlacesearchHooks } from '../placesearch/hooks';
 import { initializeAdrKoordSuch, initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
-import { dbGeladen } from '../storage/dbGeladen';
-import { netzWahlSchreiben, steigSchreiben } from '../storage/currentOptions';
+import { initializeStart, initializeSuch, initializeZiel } from '../placesearch/searchBoxes';
 import { setStorageHooks } from '../storage/hooks';
-import { verbindePlanung } from './routeSearch';
+import { state } from './state';
+import { w3_close } from './screens';
+import { ZOOM_BUTTONS_MS, hinterGr_close, inhaltZu, kartLadStart, kartLadStop } from './mapSetup';
+import { kritKnoepfeAnpassen, kritTexteAnpassen } from './routeOptions';
+import { sucheRoute, suche2 } from './routeSearch';
+import { zeigeSymbole } from './routeSymbols';
+import { loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
+import { allBlur, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
 
 let wired = false;
 
-/** Fills the registry and the hooks once. */
+/** Fills every hook once. */
 export function wire(): void {
   if (wired) return;
   wired = true;
 
-  setNeighbours({
-    initializeZiel,
-    initializeStart,
-    initializeAdrKoordSuch,
-    initializeKarteSuch,
-    initializeSuch,
-    woxInputFlexboxStart: () => searchBoxes.woxInputFlexboxStart as unknown as SearchBox | null,
-    woxInputFlexboxZiel: () => searchBoxes.woxInputFlexboxZiel as unknown as SearchBox | null,
-    woxSuche: () => searchBoxes.woxSuche as unknown as SearchBox | null,
-    karteSuche: () => mapSearch.karteSuche as unknown as MapSearch | null,
-    createMap: (instance) => {
-      const m = new QTVMapiPhone(instance);
-      // The long-press menu and the symbol drag, whose entries and drops reach the planning's setters.
-      installContextMenu(m);
-      // The map search object judges by the map's scale which thematic routes pass near a point.
-      if (mapSearch.karteSuche) mapSearch.karteSuche.map = m;
-      return m as unknown as MapController;
-    },
-    buildLayers: (m) => buildLayerTable(m as unknown as QTVMapiPhone),
-    createRouteForm: (journey, document) => createFormRoute(journey, document),
-    startEvents: () => events.initialize(),
-    dbGeladen,
-  });
+  // The route model draws the legs on the app's map and hands each result to the display.
+  setRouteModelHooks({ routeMap: () => state.iPhoneMap, suche2 });
 
   setMapHooks({
     getKarteGeklickt: () => state.karteGeklickt,
     setKarteGeklickt: (v) => {
       state.karteGeklickt = v;
     },
+    kartLadStart,
+    kartLadStop,
     aktPosAn: () => state.aktPosAn,
     // TODO(posUmschalten): switching position following off when the rider pans the map.
-    // The context menu's blocks: the POI and the thematic routes at the pressed point.
+    // The context menu: its POI and route blocks, its entries and the drops of route-point symbols.
     suchPOIs,
     sucheRoutenInfo,
     // TODO(detailInfo): the POI detail page of the menu's link.
+    setStart,
+    setZiel,
+    setZwip,
+    // TODO(setKnotenPkt, loeschZwipKnoten): the junction-node planner's menu entries.
+    loeschZwip,
+    setStartKoord,
+    setZielKoord,
+    setZwipKoord,
+    allBlur,
     // A press on the map closes the side menu and the two map panels.
     w3_close,
     hinterGr_close,
     inhaltZu,
-    naviAktiv: () => {
-      const navi = state.navi as { aktiv?: boolean } | null;
-      return !!navi && navi.aktiv === true;
-    },
+    naviAktiv: () => state.navi?.aktiv === true,
   });
-
-  // The route model draws the legs on the app's map.
-  setRouteModelHooks({ routeMap: () => state.iPhoneMap });
 
   setPlacesearchHooks({
     setFensterHoehe: (h) => {
       state.FensterHoehe = h;
     },
+    // The drags of the point rows' symbols and the selection slot of every intermediate box.
+    verschiebStart,
+    verschStartZiel,
+    zwipChanged,
+    // TODO(clickedMenuRoute): a thematic route tapped in the context menu.
   });
 
-  // The restore after the database open refreshes the option texts and switches.
-  setStorageHooks({ kritTexteAnpassen, kritKnoepfeAnpassen });
-  // TODO(ladeFavoriten): the favourites' restore.
-  // The route planning: result display, point symbols, history, point list rows, row drags and map setters.
-  verbindePlanung();
-  optionWriters.steigSchreiben = steigSchreiben;
-  optionWriters.netzWahlSchreiben = netzWahlSchreiben;
+  // The restores after the database open: option texts and switches, point rows and symbols, the route.
+  setStorageHooks({
+    kritTexteAnpassen,
+    kritKnoepfeAnpassen,
+    zeigeSymbole,
+    zwPunktHinzu: (n) => void zwPunktHinzu(n),
+    sucheRoute,
+  });
+}
 
-  // The thematic-route choice replaces the options screen until its back caret.
-  optionScreens.showChoice = () => {
-    hide('suchkriterien');
-    show('bestThemenroutenAuswSeite');
-    const page = byId('bestThemenroutenAuswSeite');
-    if (page) page.scrollTop = 0;
-    state.zurueckFkt = themrAuswL_Zu;
-  };
+/**
+ * Makes the search boxes and the map search objects, in the start-up chain's order; each set-up
+ * retries by itself until its page elements exist.
+ */
+export function createBoxes(): void {
+  initializeZiel();
+  initializeStart();
+  initializeAdrKoordSuch();
+  initializeKarteSuch();
+  initializeSuch();
+}
+
+/** Makes the app's map "0": the map controller with its context menu and symbol drag. */
+function createMap(): QTVMapiPhone {
+  const m = new QTVMapiPhone('0');
+  // The long-press menu and the symbol drag, whose entries and drops reach the planning's setters.
+  installContextMenu(m);
+  // The map search object judges by the map's scale which thematic routes pass near a point.
+  if (mapSearch.karteSuche) mapSearch.karteSuche.map = m;
+  return m;
+}
+
+/**
+ * Makes `iPhoneMap` with its layers, binds the map window's mouse events, makes `formRoute`
+ * and starts the event utility. Retries every 500 ms while the map window is not on the page.
+ */
+export function initializeMap(): void {
+  const mapWindow = byId('DIV_MAP_WINDOW_0');
+  if (!mapWindow) {
+    platform.timers.setTimeout(initializeMap, 500);
+    return;
+  }
+  const m = createMap();
+  state.iPhoneMap = m;
+  m.setzAusschnitt(REGION_EXTENT[0], REGION_EXTENT[1], REGION_EXTENT[2], REGION_EXTENT[3]);
+  buildLayerTable(m);
+
+  // A search at a map point finds exactly the POIs that the map shows.
+  const ks = mapSearch.karteSuche;
+  if (ks && m.layerQTV) ks.setFilterCategoryPOI(m.layerQTV.getCategoriesPOI());
+
+  // The map's handlers decide whether the event's default action goes on.
+  mapWindow.addEventListener('mousedown', (e) => {
+    if (m.mouseDownEvent(e) === false) e.preventDefault();
+  });
+  mapWindow.addEventListener('mouseup', (e) => {
+    if (m.mouseUpEvent(e) === false) e.preventDefault();
+  });
+
+  state.formRoute = new QTVFormularRoute(journeyURL, routenURL);
+  events.initialize();
+  platform.timers.setTimeout(() => m.schaltePlusMinusAus(), ZOOM_BUTTONS_MS);
 }

@@ -5,14 +5,18 @@
 import { platform, type HttpMethod, type HttpRequest, type TimerHandle } from '../platform/index';
 import { MAX_ANSWER_CHARS, refusedXmlAnswer } from './answerLimits';
 
-/** Success callback of an asynchronous request: ticket, answer document, then the extra arguments. */
-export type AsynchronSuccess = (ticket: number, doc: Document, ...attrs: any[]) => void;
+/**
+ * Success callback of an asynchronous request: ticket, answer document, then the extra
+ * arguments. A callback declares the types of the arguments its request attached; they are
+ * handed on as they were attached; `never` lets every parameter list fit.
+ */
+export type AsynchronSuccess = (ticket: number, doc: Document, ...attrs: never[]) => void;
 /**
  * Error callback: ticket, status, then the extra arguments. The status is the HTTP status of
  * the last answer (0: connection failed, 2xx: the answer was no XML document), 404 after a
  * time-out, -1 when the request never went out.
  */
-export type AsynchronError = (ticket: number, status: number, ...attrs: any[]) => void;
+export type AsynchronError = (ticket: number, status: number, ...attrs: never[]) => void;
 
 export const CONTENT_TYPE = 'text/plain; charset=utf-8;';
 export const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
@@ -87,7 +91,7 @@ export class AsynchronRequestObject {
       this.stopTimeout();
       const doc = refusedXmlAnswer(req.responseText) ? null : req.responseXML;
       if (doc && doc.documentElement) {
-        this.callBackHandle(this.ticket, doc, ...this.callBackAttr);
+        this.callBackHandle(this.ticket, doc, ...(this.callBackAttr as never[]));
         return;
       }
       this.callError();
@@ -161,7 +165,7 @@ export class AsynchronRequestObject {
   private report(status: number): void {
     const cb = this.callErrorHandle;
     this.callErrorHandle = null;
-    if (cb) cb(this.ticket, status, ...this.callBackAttr);
+    if (cb) cb(this.ticket, status, ...(this.callBackAttr as never[]));
   }
 }
 

@@ -9,7 +9,7 @@ import type { TimerHandle } from '../platform/timers';
 import type { MapLayerTiles } from './MapLayerTiles';
 import type { MapLayerQTV } from './MapLayerQTV';
 import type { MapLayerRoutesQTV } from './MapLayerRoutesQTV';
-import type { MapLayerSymbols } from './MapLayerSymbols';
+import type { MapLayerSymbols, MapSymbol } from './MapLayerSymbols';
 
 /** A finger's page position, as touch events report it. */
 export interface TouchPointLike {
@@ -41,6 +41,22 @@ const LONG_PRESS_MS = 1000;
 const ZOOM_OUT_MS = 200;
 /** The zoom buttons stay this long after a touch, ms. */
 const BUTTONS_MS = 10000;
+
+/** The rectangle of the map's start-up view, metres. */
+export const START_VIEW = [276450.0, 5552218.8, 535322.0, 5828756.0] as const;
+
+/** The five backgrounds: the base layers each one shows; every other base layer is hidden. */
+const BACKGROUND_LAYERS = {
+  showOSM: ['WMSHQ', 'Overlay'],
+  showWMSG: ['OSMGrau', 'Overlay'],
+  showWMS: ['WMS', 'Overlay'],
+  showLuftbilder: ['Luftbilder'],
+  showKein: ['Overlay'],
+} as const;
+const BASE_LAYERS = ['WMSHQ', 'WMS', 'OSMGrau', 'Luftbilder', 'Overlay'];
+
+/** The operation of a background choice. */
+export type BackgroundOp = keyof typeof BACKGROUND_LAYERS;
 
 /** The 1-based intermediate-point number in an image file name ("Via3.png", "viakno12.png"), or null. */
 export function viaNumber(fileName: string): number | null {
@@ -136,6 +152,37 @@ export class QTVMapiPhone extends MapWindow {
   /** 1-based intermediate point the menu was opened on, -1 for none. */
   zwip = -1;
 
+  // The context menu and the symbol drag; `installContextMenu` supplies their operations.
+  /** The point the menu was opened at, window px, and the same point on the map, metres. */
+  contextMenuA = 0;
+  contextMenuB = 0;
+  contextMenuX = 0;
+  contextMenuY = 0;
+  contextMenuActive = false;
+  /** The mark of the menu point on the symbol layer; made when the menu first opens. */
+  klStandortSymbol: MapSymbol | null = null;
+  /** 1 after a mouse-down, 0 after a mouse-up. */
+  mouseButton = 0;
+  /** The last mouse-down, window px; -1 after every mouse-up. */
+  mouseDownX = -1;
+  mouseDownY = -1;
+  symbolRoutenpunkteMoveActive: MapSymbol | null = null;
+  /** Where the dragged symbol was when the drag began, metres. */
+  symbolRoutenpunkteDownX = -1;
+  symbolRoutenpunkteDownY = -1;
+  /** The map point under the finger at the drag's start less the symbol's position, metres. */
+  symbolRoutenpunkteOffsetX = 0;
+  symbolRoutenpunkteOffsetY = 0;
+
+  // The start-up view and the stored region.
+  /** The start-up view has been set (once per run). */
+  karteGestartet = false;
+  /** The rectangle stored by `setzAusschnitt`; nothing reads it. */
+  recx1 = 0.0;
+  recy1 = 0.0;
+  recx2 = 0.0;
+  recy2 = 0.0;
+
   // Drag slots of the one-finger pan; each is called only when set.
   /** Start of a one-finger drag, at the touch-down point in window px. */
   slotMouseMoveStart: ((a: number, b: number) => void) | null = null;
@@ -185,6 +232,59 @@ export class QTVMapiPhone extends MapWindow {
   }
   setKnotenpunkteEin(nr: number): void {
     this.knotenPunkteEin = nr;
+  }
+
+  /** Stores a rectangle (the region's tile extent at start-up). */
+  setzAusschnitt(x1: number, y1: number, x2: number, y2: number): void {
+    this.recx1 = x1;
+    this.recy1 = y1;
+    this.recx2 = x2;
+    this.recy2 = y2;
+  }
+
+  /**
+   * The start-up view, once per run and only after the layer table is built: the base map,
+   * overlay and cycle network over the region's rectangle, under the loading indicator.
+   */
+  karteStarten(): void {
+    if (!this.layerOSM || this.karteGestartet) return;
+    this.karteGestartet = true;
+    mapHooks.kartLadStart();
+    this.showLayer('WMSHQ');
+    this.showLayer('Overlay');
+    this.showLayer('Radnetz');
+    this.showRectangle(START_VIEW[0], START_VIEW[1], START_VIEW[2], START_VIEW[3]);
+    mapHooks.kartLadStop();
+  }
+
+  showOSM(): void {
+    this.showBackground('showOSM');
+  }
+  showWMSG(): void {
+    this.showBackground('showWMSG');
+  }
+  showWMS(): void {
+    this.showBackground('showWMS');
+  }
+  showLuftbilder(): void {
+    this.showBackground('showLuftbilder');
+  }
+  showKein(): void {
+    this.showBackground('showKein');
+  }
+
+  /**
+   * Switches the background: hides the base layers that go off, then shows those that go on
+   * (the grey base map first, so that every tile drawn afterwards follows its greyscale rule),
+   * and brings the resolution back within the map's limits.
+   */
+  private showBackground(op: BackgroundOp): void {
+    if (!this.layerOSM) return;
+    const on: readonly string[] = BACKGROUND_LAYERS[op];
+    BASE_LAYERS.filter((n) => !on.includes(n)).forEach((n) => this.hideLayer(n));
+    [...on].sort((a, b) => (a === 'OSMGrau' ? -1 : b === 'OSMGrau' ? 1 : 0)).forEach((n) => this.showLayer(n));
+    if (this.resolution < this.resolutionMin) this.zoom(this.resolutionMin);
+    else if (this.resolution > this.resolutionMax) this.zoom(this.resolutionMax);
   }
 
   override nodePlannerActive(): boolean {
@@ -394,6 +494,16 @@ export class QTVMapiPhone extends MapWindow {
 
   /** Opens the context menu at window pixel (a, b); the context menu supplies it. */
   showMenu(_a: number, _b: number): void {}
+
+  /** Mouse-down on the map window; false keeps the event from going further. The context menu supplies it. */
+  mouseDownEvent(_e: MouseEvent): boolean {
+    return true;
+  }
+
+  /** Mouse-up on the map window: the medium press and the closing of the shell's panels. The context menu supplies it. */
+  mouseUpEvent(_e: MouseEvent): boolean {
+    return true;
+  }
 
   /** Cancels both pending zoom-outs: the one armed by a move and the one of a touch end. */
   private cancelZoomOut(): void {

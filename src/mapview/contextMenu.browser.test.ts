@@ -6,7 +6,7 @@ import { boxHistory } from '../placesearch/searchBoxes';
 import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { QTVMapiPhone } from './QTVMapiPhone';
 import { buildLayerTable } from './layerTable';
-import { installContextMenu, type ContextMenuMap } from './contextMenu';
+import { installContextMenu } from './contextMenu';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
 import { sleep, tilesSettled, touch } from './touchTestKit';
 
@@ -33,7 +33,7 @@ const MENU = [
 ].join('');
 
 let root: HTMLElement;
-let map: ContextMenuMap;
+let map: QTVMapiPhone;
 let savedHooks: MapHooks;
 let dropped: [number, number][];
 

@@ -6,7 +6,7 @@ import { menuInfo, suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo'
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
 import { QTVMapiPhone, type TouchEventLike } from './QTVMapiPhone';
 import { MapLayerSymbols, type MapSymbol } from './MapLayerSymbols';
-import { installContextMenu, menuLeft, menuTop, viaFileNumber, type ContextMenuMap } from './contextMenu';
+import { installContextMenu, menuLeft, menuTop, viaFileNumber } from './contextMenu';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
 
 const W = 360;
@@ -21,7 +21,7 @@ const ENTRIES = ['START', 'ZIEL', 'ZWIP', 'PFOSTEN', 'ZWIPLOESCH', 'PFOSTEN_ZWIP
 
 let fp: FakePlatform;
 let root: HTMLElement;
-let map: ContextMenuMap;
+let map: QTVMapiPhone;
 let symbols: MapLayerSymbols;
 let tile: HTMLImageElement;
 let savedHooks: MapHooks;

@@ -41,35 +41,6 @@ const PANELS: [id: string, close: () => void][] = [
   ['KartenInh', () => mapHooks.inhaltZu()],
 ];
 
-/** What the context menu adds to the map controller. */
-export interface ContextMenuFields {
-  /** The point the menu was opened at, window px, and the same point on the map, metres. */
-  contextMenuA: number;
-  contextMenuB: number;
-  contextMenuX: number;
-  contextMenuY: number;
-  contextMenuActive: boolean;
-  klStandortSymbol: MapSymbol | null;
-  /** 1 after a mouse-down, 0 after a mouse-up. */
-  mouseButton: number;
-  /** The last mouse-down, window px; -1 after every mouse-up. */
-  mouseDownX: number;
-  mouseDownY: number;
-  symbolRoutenpunkteMoveActive: MapSymbol | null;
-  /** Where the dragged symbol was when the drag began, metres. */
-  symbolRoutenpunkteDownX: number;
-  symbolRoutenpunkteDownY: number;
-  /** The map point under the finger at the drag's start less the symbol's position, metres. */
-  symbolRoutenpunkteOffsetX: number;
-  symbolRoutenpunkteOffsetY: number;
-  /** Mouse-down on the map window: false, the event goes no further. */
-  mouseDownEvent(e: MouseEvent): boolean;
-  /** Mouse-up on the map window: the medium press, and closing the shell's panels. */
-  mouseUpEvent(e: MouseEvent): boolean;
-}
-
-export type ContextMenuMap = QTVMapiPhone & ContextMenuFields;
-
 /** The 1-based number after "Via" in an image file name ("Via3.png"), else -1. */
 export function viaFileNumber(fileName: string): number {
   const at = fileName.indexOf('Via');
@@ -100,12 +71,11 @@ function onLayers(target: EventTarget | null, layersId: string): boolean {
 }
 
 /**
- * Adds the context menu, the mouse handling and the symbol drag to the map controller:
- * its fields, `showMenu`, `hideMenu`, `mouseDownEvent`, `mouseUpEvent`, the drag slots, and
- * the taps of the menu's entries.
+ * Supplies the map controller's context menu, mouse handling and symbol drag: `showMenu`,
+ * `hideMenu`, `mouseDownEvent`, `mouseUpEvent`, the drag slots, and the taps of the menu's
+ * entries. Their fields are declared on the controller.
  */
-export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
-  const m = map as ContextMenuMap;
+export function installContextMenu(m: QTVMapiPhone): QTVMapiPhone {
   const id = m.id;
   /** The page node of this map instance: the name and the map's id. */
   const node = (name: string) => byId(name + '_' + id);
@@ -120,23 +90,6 @@ export function installContextMenu(map: QTVMapiPhone): ContextMenuMap {
   };
   const poiBlock = node('DIV_CONTEXT_MENU_INFO_OBJECT');
   const routesBlock = node('DIV_CONTEXT_MENU_INFO_ROUTES');
-
-  Object.assign(m, {
-    contextMenuA: 0,
-    contextMenuB: 0,
-    contextMenuX: 0,
-    contextMenuY: 0,
-    contextMenuActive: false,
-    klStandortSymbol: null,
-    mouseButton: 0,
-    mouseDownX: -1,
-    mouseDownY: -1,
-    symbolRoutenpunkteMoveActive: null,
-    symbolRoutenpunkteDownX: -1,
-    symbolRoutenpunkteDownY: -1,
-    symbolRoutenpunkteOffsetX: 0,
-    symbolRoutenpunkteOffsetY: 0,
-  });
 
   const normalPlanner = () => m.knotenPunkteEin !== 1;
 

@@ -6,6 +6,9 @@ export interface MapHooks {
   /** The app shell's flag `karteGeklickt`: true from a touch-down on the map until the press ends. */
   getKarteGeklickt: () => boolean;
   setKarteGeklickt: (value: boolean) => void;
+  /** `kartLadStart`, `kartLadStop`: the loading indicator "Karte wird geladen…" around the start-up view. */
+  kartLadStart: () => void;
+  kartLadStop: () => void;
   /** The flag `aktPosAn`: 1 while the map follows the device position. */
   aktPosAn: () => number;
   /** `posUmschalten`: toggles position following (asks first while navigation runs). */
@@ -50,6 +53,8 @@ export const mapHooks: MapHooks = {
   setKarteGeklickt: (value) => {
     karteGeklicktLocal = value;
   },
+  kartLadStart: () => {},
+  kartLadStop: () => {},
   aktPosAn: () => 0,
   posUmschalten: () => {},
   setStart: () => {},

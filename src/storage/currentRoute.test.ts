@@ -263,13 +263,8 @@ describe('restoring the points', () => {
       data: { category: -1, nr: -1, id: 1, type: 'City', x: 1, y: 5 },
     });
     expect(state.listeZwipData.map((r) => r?.value)).toEqual(['Center', 'Dorf', 'Eck']);
-    expect(kit.calls.filter((c) => c.startsWith('addVerlauf'))).toEqual([
-      'addVerlauf:Altstadt',
-      'addVerlauf:Burgdorf',
-      'addVerlauf:Center',
-      'addVerlauf:Dorf',
-      'addVerlauf:Eck',
-    ]);
+    // Every placed point of the normal planner went into the history, newest first.
+    expect(state.listeVerlauf.map((r) => r.value)).toEqual(['Eck', 'Dorf', 'Center', 'Burgdorf', 'Altstadt']);
     expect(kit.calls).not.toContain('sucheRoute');
 
     expect(state.startKnotenData?.value).toBe('10, Knoten A');
@@ -332,7 +327,7 @@ describe('restoring the points', () => {
     await settle();
     expect(state.startData).toBe(neu);
     expect(state.zielData?.value).toBe('Burgdorf');
-    expect(kit.calls.filter((c) => c.startsWith('addVerlauf'))).toEqual(['addVerlauf:Burgdorf']);
+    expect(state.listeVerlauf.map((r) => r.value)).toEqual(['Burgdorf']);
   });
 
   it('ladePunkteRoute ends with exactly one route search; the other readers search none', async () => {
@@ -344,7 +339,7 @@ describe('restoring the points', () => {
     await settle();
     expect(kit.calls.filter((c) => c === 'sucheRoute')).toEqual(['sucheRoute']);
     // The search comes after the points were placed.
-    expect(kit.calls.indexOf('sucheRoute')).toBeGreaterThan(kit.calls.indexOf('addVerlauf:Burgdorf'));
+    expect(kit.calls.indexOf('sucheRoute')).toBeGreaterThan(kit.calls.indexOf('zeigeSymbole:0'));
   });
 
   it.each([
@@ -367,12 +362,8 @@ describe('restoring the points', () => {
     }) as typeof db.transaction);
     if (mode === 'in the walk') {
       kit.calls.length = 0;
-      setStorageHooks({
-        addVerlauf: (r) => {
-          kit.calls.push('addVerlauf:' + r.value);
-          reading?.abort();
-        },
-      });
+      // The destination is placed second; its symbol drawing aborts the walk.
+      setStorageHooks({ zeigeSymbole: () => reading?.abort() });
     }
     ladePunkteRoute();
     await settle();

@@ -9,6 +9,7 @@ import { state } from '../app/state';
 import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe, Schreibspur } from './database';
 import { konvertierterSatz, kopierterSatz, ortAusSatz, type PunktSatz } from './records';
 import { storageHooks } from './hooks';
+import { addVerlauf } from './history';
 
 type PunktStore = 'Punkte' | 'PunkteKno';
 
@@ -206,14 +207,14 @@ function zwipIndex(store: PunktStore, m: unknown): number | null {
 export function startLesen(rec: PlaceRecord | null): void {
   if (!rec) return;
   zeigeText(eingabe('START_1_INPUT'), rec.value);
-  storageHooks.addVerlauf(rec);
+  addVerlauf(rec);
   state.startData = rec;
 }
 
 export function zielLesen(rec: PlaceRecord | null): void {
   if (!rec) return;
   zeigeText(eingabe('ZIEL_1_INPUT'), rec.value);
-  storageHooks.addVerlauf(rec);
+  addVerlauf(rec);
   state.zielData = rec;
   storageHooks.zeigeSymbole(0, 0, 0);
 }
@@ -231,7 +232,7 @@ export function zwipLesen(m: number, rec: PlaceRecord | null): void {
   const box = eingabe('ZWIP_' + i + '_INPUT');
   if (!box) return;
   zeigeText(box, rec.value);
-  storageHooks.addVerlauf(rec);
+  addVerlauf(rec);
   eintragSetzen(state.listeZwipData, i, rec);
   storageHooks.zeigeSymbole(0, 0, 0);
 }

@@ -1,13 +1,9 @@
 // What the storage calls of the app shell, the route planning and the route options. Start-up
 // fills these in; until then they do nothing, so the storage runs on its own in tests.
 
-import type { PlaceRecord } from '../core/placeRecord';
-
 export interface StorageHooks {
   /** Redraws the point symbols of one planner: nArt 0 the normal planner, 7 the node-network planner. */
   zeigeSymbole(x: number, y: number, nArt: number): void;
-  /** Puts a chosen place into the history of the last five points. */
-  addVerlauf(record: PlaceRecord): void;
   /**
    * Adds the intermediate row with the given number (counted from 0) to the point list; without
    * a number a new last row. False when the point list refused it (19 rows).
@@ -50,7 +46,6 @@ const noop = (): void => {};
 function defaults(): StorageHooks {
   return {
     zeigeSymbole: noop,
-    addVerlauf: noop,
     zwPunktHinzu: noop,
     kritTexteAnpassen: noop,
     kritKnoepfeAnpassen: noop,

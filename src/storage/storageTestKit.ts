@@ -70,7 +70,6 @@ function clearNodeRoute(): void {
 function recordingHooks(calls: string[]): void {
   resetStorageHooks();
   setStorageHooks({
-    addVerlauf: (r) => calls.push('addVerlauf:' + r.value),
     zeigeSymbole: (_x, _y, n) => calls.push('zeigeSymbole:' + n),
     // A point-list row as the route planning makes it: input ZWIP_n_INPUT, count at least n + 1.
     zwPunktHinzu: (n) => {

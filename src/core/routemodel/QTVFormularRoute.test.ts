@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
 import { setRouteModelHooks } from './hooks';
-import { createFormRoute, formRoute, QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
+import { QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
 import type { SearchObject } from '../placeRecord';
 import { answer, FakeMap, leg } from './testFixtures';
 
@@ -38,9 +38,8 @@ afterEach(() => {
 });
 
 describe('route form', () => {
-  it('createFormRoute makes the global form on the two paths', () => {
-    const f = createFormRoute(J, D);
-    expect(formRoute).toBe(f);
+  it('sits on the two paths with its profile', () => {
+    const f = new QTVFormularRoute(J, D);
     expect([f.route.urlServiceJourney, f.document.urlServiceJourney, f.docName, f.asDocument, f.asGPX]).toEqual([J, D, '', false, false]);
     expect(f.profil.formularRoute).toBe(f);
   });

@@ -84,12 +84,3 @@ export class QTVFormularRoute {
     this.asDocument = false;
   }
 }
-
-/** The app's one route form; made by the map set-up at start. */
-export let formRoute: QTVFormularRoute | null = null;
-
-/** Makes the global route form (once per run) and returns it. */
-export function createFormRoute(urlServiceJourney: string, urlServiceDocument: string): QTVFormularRoute {
-  formRoute = new QTVFormularRoute(urlServiceJourney, urlServiceDocument);
-  return formRoute;
-}

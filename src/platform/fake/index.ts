@@ -1,6 +1,6 @@
 // Fakes of every platform service, for unit tests.
 
-import { usePlatform, type Platform } from '../index';
+import { usePlatform } from '../index';
 import { WebXmlParser } from '../web/xml';
 import { FakeTimers } from './timers';
 import { FakeHttp, type FakeScript } from './http';
@@ -74,6 +74,6 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     scanner: new FakeQrScanner(),
     instanceLock: new FakeInstanceLock(),
   };
-  const restore = usePlatform(fakes as unknown as Platform);
+  const restore = usePlatform(fakes);
   return { ...fakes, restore };
 }

@@ -6,7 +6,7 @@ import type { ObjectDatabase } from '../objectdb';
  * its databases across a simulated restart. With `unavailable` set, opening throws that text.
  */
 export class FakeObjectDatabase implements ObjectDatabase {
-  readonly idb: IDBFactory = new FakeIDBFactory() as unknown as IDBFactory;
+  readonly idb: IDBFactory = new FakeIDBFactory();
   unavailable: string | null = null;
 
   factory(): IDBFactory {
@@ -14,6 +14,6 @@ export class FakeObjectDatabase implements ObjectDatabase {
     return this.idb;
   }
   keyRange(): typeof IDBKeyRange {
-    return FakeIDBKeyRange as unknown as typeof IDBKeyRange;
+    return FakeIDBKeyRange;
   }
 }

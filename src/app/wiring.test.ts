@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { FakeImages } from '../mapview/mapTestKit';
+import type { QTVMapiPhone } from '../mapview/QTVMapiPhone';
+import { kbzIPhoneSearchQTV, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+import { journeyURL, routenURL } from '../serviceUrls';
+import { events } from '../core/events';
+import { resetState, state } from './state';
+import { loadPage, shown } from './testPage';
+import { initializeMap } from './wiring';
+
+let fp: FakePlatform;
+let images: FakeImages;
+
+function map(): QTVMapiPhone {
+  return state.iPhoneMap!;
+}
+
+beforeEach(() => {
+  fp = useFakePlatform();
+  images = new FakeImages().install();
+  resetState();
+  loadPage();
+  mapSearch.karteSuche = new kbzIPhoneSearchQTV('/objects', 'karteSuche', document.createElement('div'));
+});
+
+afterEach(() => {
+  const m = state.iPhoneMap;
+  if (m?.setWindowHandle) fp.timers.clearInterval(m.setWindowHandle);
+  mapSearch.karteSuche = null;
+  images.uninstall();
+  fp.restore();
+});
+
+describe('initializeMap', () => {
+  // The table itself (slots, classes, extents, start state) is the layer table's own test.
+  it('makes the map "0" and builds the layer table on it', () => {
+    initializeMap();
+    expect(map().id).toBe('0');
+    expect(map().layer.map((l) => l.name)).toEqual([
+      'WMSHQ', 'WMS', 'OSMGrau', 'Overlay', 'Luftbilder', 'KnotenPktNetz', 'Radnetz', 'Tracks', 'Routen', 'QTV', 'Symbole',
+    ]);
+    expect([map().recx1, map().recy1, map().recx2, map().recy2]).toEqual([258367.0, 5424375.0, 757226.0, 5849268.0]);
+  });
+
+  it('hands the map search object the map and the POI layer categories, makes the route form and starts the event utility', () => {
+    initializeMap();
+    const ks = mapSearch.karteSuche!;
+    expect(ks.map).toBe(map());
+    expect(ks.filterCategoryPOI).toEqual([
+      'Bahnhöfe', 'Bett+Bike', 'EssenSchlafen', 'Verleih', 'Freizeithaltestelle', 'Hinweise', 'Jugendherberge', 'RPS-Plätze', 'Sehenswürdigkeiten', 'Touristinfo', 'Knotenpunkte',
+    ]);
+    expect(state.formRoute!.route.urlServiceJourney).toBe(journeyURL);
+    expect(state.formRoute!.document.urlServiceJourney).toBe(routenURL);
+    expect(events.body).toBe(document.body);
+  });
+
+  it('hides the zoom buttons 10 s after the set-up', () => {
+    initializeMap();
+    fp.timers.advance(9999);
+    expect(shown('zoomPlus')).toBe(true);
+    fp.timers.advance(1);
+    expect(shown('zoomPlus')).toBe(false);
+    expect(shown('zoomMinus')).toBe(false);
+  });
+
+  it('retries every 500 ms until the map window is on the page', () => {
+    const mapWindow = document.getElementById('DIV_MAP_WINDOW_0')!;
+    const parent = mapWindow.parentElement!;
+    mapWindow.remove();
+    initializeMap();
+    fp.timers.advance(1499);
+    expect(state.iPhoneMap).toBeNull();
+    parent.appendChild(mapWindow);
+    fp.timers.advance(1);
+    expect(state.iPhoneMap).not.toBeNull();
+    fp.timers.advance(5000);
+    expect(map().layer).toHaveLength(11);
+  });
+
+  it("hands the map window's mouse events to the map, whose answer decides the default action", () => {
+    initializeMap();
+    const down = vi.spyOn(map(), 'mouseDownEvent').mockReturnValue(true);
+    const up = vi.spyOn(map(), 'mouseUpEvent').mockReturnValue(false);
+    const w = document.getElementById('DIV_MAP_WINDOW_0')!;
+    const downEvent = new MouseEvent('mousedown', { cancelable: true, bubbles: true });
+    const upEvent = new MouseEvent('mouseup', { cancelable: true, bubbles: true });
+    w.dispatchEvent(downEvent);
+    w.dispatchEvent(upEvent);
+    expect(down).toHaveBeenCalledWith(downEvent);
+    expect(up).toHaveBeenCalledWith(upEvent);
+    expect(downEvent.defaultPrevented).toBe(false);
+    expect(upEvent.defaultPrevented).toBe(true);
+  });
+});
