@@ -143,7 +143,7 @@ describe('operations while the open is pending', () => {
     // The rider's own record stays (not its stored copy, which has lost the category name),
     // and the restore puts nothing into the history a second time.
     expect(state.startData).toBe(neu);
-    expect(kit.calls.filter((c) => c.startsWith('addVerlauf'))).toEqual([]);
+    expect(state.listeVerlauf).toEqual([]);
   });
 
   it('wait while the open is blocked by another connection and run when it is released', async () => {

@@ -14,7 +14,7 @@ import { startLoeschen, startLoeschenKno, zielLoeschen, zielLoeschenKno, zwipDbL
 
 export interface StorageKit {
   fp: FakePlatform;
-  /** Hook calls in order: "addVerlauf:<value>", "zeigeSymbole:<nArt>", "zwPunktHinzu:<n>", … */
+  /** Hook calls in order: "zeigeSymbole:<nArt>", "zwPunktHinzu:<n>", … */
   calls: string[];
 }
 
