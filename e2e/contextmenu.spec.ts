@@ -1,23 +1,14 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { standinClient } from './standin';
 import { OBJECTS, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
+import { drag, press } from './touch';
 
 // A café of the stand-in's gazetteer, between the two addresses the rider picks.
 const CAFE = { x: 344086.92, y: 5669292.66 };
 // The pixel of the start and destination pictures that stands on the point.
 const HOT = { a: 14, b: 36 };
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-async function press(page: Page, cdp: CDPSession, at: { x: number; y: number }, ms: number): Promise<void> {
-  await touch(cdp, 'touchStart', at.x, at.y);
-  await page.waitForTimeout(ms);
-  await touch(cdp, 'touchEnd', at.x, at.y);
-}
 
 async function hotSpot(page: Page, picture: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(`#DIV_MAP_LAYERS_0 img[src$="${picture}"]`).boundingBox())!;
@@ -74,7 +65,7 @@ test('presses on the map open the context menu with what lies there, and a dragg
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_ROUTES_0')).toBeVisible();
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0 button').first()).toBeVisible();
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(2);
-  await page.screenshot({ path: '/tmp/contextmenu-long.png' });
+  await page.screenshot({ path: test.info().outputPath('contextmenu-long.png') });
 
   // A tap elsewhere on the map (up and left of the café, away from the menu) closes it; a medium press that ends in the mouse-up opens it again.
   const away = { x: cafe.x - 60, y: cafe.y - 120 };
@@ -89,18 +80,13 @@ test('presses on the map open the context menu with what lies there, and a dragg
   const startBefore = await page.locator('#START_1_INPUT').inputValue();
   before = await lastSeq(standin);
   const grip = { x: s.x, y: s.y - 14 };
-  await touch(cdp, 'touchStart', grip.x, grip.y);
-  for (let i = 1; i <= 8; i++) {
-    await touch(cdp, 'touchMove', grip.x + ((cafe.x - s.x) * i) / 8, grip.y + ((cafe.y - s.y) * i) / 8);
-    await page.waitForTimeout(20);
-  }
-  await touch(cdp, 'touchEnd', cafe.x, cafe.y - 14);
+  await drag(page, cdp, grip, { x: cafe.x, y: cafe.y - 14 });
   await expect.poll(async () => (await journeys(standin, before)).length).toBe(1);
   const moved = coordinate(pointsOf((await journeys(standin, before))[0].body)[0]);
   expect(Math.hypot(moved.x - origin.x, moved.y - origin.y)).toBeGreaterThan(100);
   await expect(page.locator('#START_1_INPUT')).not.toHaveValue(startBefore);
   await expect(menu).toBeHidden();
-  await page.screenshot({ path: '/tmp/contextmenu-dragged.png' });
+  await page.screenshot({ path: test.info().outputPath('contextmenu-dragged.png') });
 
   expect(errors).toEqual([]);
 });

@@ -1,12 +1,7 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { standinClient } from './standin';
 import { OBJECTS, lastSeq, openPlanner } from './rider';
-
-async function press(page: Page, cdp: CDPSession, at: { x: number; y: number }, ms: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { press } from './touch';
 
 test('a long or medium press on the scale bar opens no context menu, as one beside it does', async ({ page, context, request, baseURL }) => {
   const standin = await standinClient(context, request, baseURL!);

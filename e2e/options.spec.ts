@@ -43,7 +43,7 @@ test('route options change the next route search and the summaries under the sta
   expect(names).not.toContain('Neue Routen folgen');
   await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Hügelschleife' }).tap();
   await page.locator('#bestThemenroutenAuswlListe label', { hasText: 'Auen & Mühlen Radweg' }).tap();
-  await page.screenshot({ path: '/tmp/options-choice.png' });
+  await page.screenshot({ path: test.info().outputPath('options-choice.png') });
   await page.tap('#bestThemenroutenAuswSeite_zurueck');
   await expect(page.locator('#suchkriterien')).toBeVisible();
   await expect(page.locator('#bestthemenr')).toBeChecked();
@@ -59,7 +59,7 @@ test('route options change the next route search and the summaries under the sta
   await page.tap('#fussStatistik');
   await expect(page.locator('#untanzeige')).toHaveText(exactly('bestimmte Themenrouten: -  Auen & Mühlen Radweg -  Hügelschleife bevorzugen'));
   await expect(page.locator('#obanzeige')).toHaveText(exactly(''));
-  await page.screenshot({ path: '/tmp/options-statistics.png' });
+  await page.screenshot({ path: test.info().outputPath('options-statistics.png') });
 
   // From the statistics to the options: asphalt and avoiding steep grades, then back to the cycle network.
   await page.tap('#optionenKnotPktAendern');

@@ -66,7 +66,7 @@ test('the current route and its options come back after a reload, and the planne
   for (const image of ['start', 'ziel', 'Via1', 'Via2', 'Via3']) {
     await expect(page.locator(`#DIV_MAP_LAYERS_0 img[src="images/${image}.png"]:visible`)).toHaveCount(1);
   }
-  await page.screenshot({ path: '/tmp/persistence-restored.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('persistence-restored.png'), animations: 'disabled' });
 
   // Delete intermediate 2 and reload: the order is kept
   await page.locator('#zwipSchli1 .loeschZelle').tap();

@@ -1,8 +1,9 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { standinClient } from './standin';
 import { JOURNEY, OBJECTS, choose, journeys, lastSeq, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
+import { drag, press, touch } from './touch';
 
 const STAT = /^Länge: \d+(\.\d{1,2})? km {2}Steigung: \d+ m$/;
 
@@ -16,27 +17,6 @@ async function symbolAt(page: Page, picture: string): Promise<{ x: number; y: nu
   const box = await page.locator(`#DIV_MAP_LAYERS_0 img[src$="${picture}"]`).boundingBox();
   expect(box, picture).not.toBeNull();
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-}
-
-async function touchAt(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-/** A finger held still for the given time. */
-async function press(page: Page, cdp: CDPSession, x: number, y: number, ms: number): Promise<void> {
-  await touchAt(cdp, 'touchStart', x, y);
-  await page.waitForTimeout(ms);
-  await touchAt(cdp, 'touchEnd', x, y);
-}
-
-/** A finger moved from one point to another in steps, then lifted. */
-async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-  await touchAt(cdp, 'touchStart', from.x, from.y);
-  for (let i = 1; i <= steps; i++) {
-    await touchAt(cdp, 'touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    await page.waitForTimeout(20);
-  }
-  await touchAt(cdp, 'touchEnd', to.x, to.y);
 }
 
 async function values(page: Page, ids: string[]): Promise<string[]> {
@@ -76,7 +56,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   await expect(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/start.png"]')).toBeVisible();
   await expect(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/ziel.png"]')).toBeVisible();
   await expect(page.locator('#RouteSpeichern')).toHaveClass(/\bblau\b/);
-  await page.screenshot({ path: '/tmp/planning-route.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-route.png'), animations: 'disabled' });
 
   // The statistics panel: length, climb, riding time at 15 km/h and the profile; then another speed.
   const foot = (await page.locator('#fusZLaenge').textContent())!;
@@ -92,7 +72,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   await expect(page.locator('#hoehenProfil')).toBeVisible();
   expect(await page.locator('#OUTPUT_ROUTE_PROFILE_POLY_0 *').count()).toBeGreaterThan(0);
   expect(await page.locator('#OUTPUT_ROUTE_PROFILE_LINES_0').evaluate((e) => (e as HTMLElement).style.width)).toBe(390 - 45 + 'px');
-  await page.screenshot({ path: '/tmp/planning-statistics.png', animations: 'disabled', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('planning-statistics.png'), animations: 'disabled', fullPage: true });
   await page.locator('#geschw').selectOption('25');
   const minutes25 = Math.round((km / 25) * 60);
   await expect(page.locator('#tdDauer')).toHaveText(exactly(`${Math.floor(minutes25 / 60)} std. ${minutes25 % 60} min.`));
@@ -109,9 +89,9 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   const z = await symbolAt(page, 'images/ziel.png');
   const mid = { x: (s.x + z.x) / 2, y: Math.min(mapBox.y + mapBox.height - 60, Math.max(mapBox.y + 60, (s.y + z.y) / 2 + 40)) };
   const beforeVia = await lastSeq(standin);
-  await press(page, cdp, mid.x, mid.y, 1200);
+  await press(page, cdp, mid, 1200);
   await expect(page.locator('#DIV_CONTEXT_MENU_0')).toBeVisible();
-  await page.screenshot({ path: '/tmp/planning-menu.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-menu.png'), animations: 'disabled' });
   await page.locator('#DIV_CONTEXT_MENU_ZWIP_0').tap();
   await expect(page.locator('#DIV_CONTEXT_MENU_0')).toBeHidden();
   await expect(page.locator('#ZWIP_0_INPUT')).not.toHaveValue('');
@@ -130,7 +110,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   const target = { x: Math.max(mapBox.x + 40, zNow.x - 70), y: Math.min(mapBox.y + mapBox.height - 40, zNow.y + 50) };
   const beforeDrag = await lastSeq(standin);
   const zielBefore = await page.locator('#ZIEL_1_INPUT').inputValue();
-  await page.screenshot({ path: '/tmp/planning-before-drag.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-before-drag.png'), animations: 'disabled' });
   await drag(page, cdp, { x: zNow.x, y: zNow.y + 12 }, target);
   await expect.poll(async () => (await journeys(standin, beforeDrag)).length).toBe(1);
   const dragged = (await journeys(standin, beforeDrag))[0];
@@ -138,7 +118,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   expect(pointsOf(dragged.body).at(-1)).not.toBe(oldDest);
   await expect(page.locator('#ZIEL_1_INPUT')).not.toHaveValue(zielBefore);
   await expect(page.locator('#fusZLaenge')).toHaveText(STAT);
-  await page.screenshot({ path: '/tmp/planning-dragged.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-dragged.png'), animations: 'disabled' });
 
   // The list: a second intermediate point, then the first dragged down below it (swap), reversal, deletion.
   await page.tap('#erwListeAuf');
@@ -150,9 +130,9 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   // Chromium holds back moves within its touch slop; the first move the page sees is about 20 px down.
   const cx = cell.x + cell.width / 2;
   const cy = cell.y + cell.height / 2;
-  await touchAt(cdp, 'touchStart', cx, cy);
-  for (const d of [5, 10, 20, 30]) await touchAt(cdp, 'touchMove', cx, cy + d);
-  await touchAt(cdp, 'touchEnd', cx, cy + 30);
+  await touch(cdp, 'touchStart', { x: cx, y: cy });
+  for (const d of [5, 10, 20, 30]) await touch(cdp, 'touchMove', { x: cx, y: cy + d });
+  await touch(cdp, 'touchEnd', { x: cx, y: cy + 30 });
   await expect.poll(() => values(page, ['START_1_INPUT', 'ZWIP_0_INPUT', 'ZWIP_1_INPUT', 'ZIEL_1_INPUT'])).toEqual([order[0], order[2], order[1], order[3]]);
   expect(await journeys(standin, beforeSwap)).toHaveLength(1);
 
@@ -170,7 +150,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   expect(afterDelete.length).toBeGreaterThanOrEqual(1);
   expect(pointsOf(afterDelete.at(-1)!.body).map((p) => p.split(':')[0])).toEqual(['Origin', 'Via', 'Destination']);
   await expect(page.locator('#fusZLaenge')).toHaveText(STAT);
-  await page.screenshot({ path: '/tmp/planning-list.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-list.png'), animations: 'disabled' });
 
   // The route service answers 503: its message titled "Routensuche", then "Fehler Routensuche"; the statistics clear.
   await standin.fault(JOURNEY, '503');
@@ -183,7 +163,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   await expect(dialog.locator('.native-dialog-text')).toHaveText([exactly('Dienst nicht verfügbar/antwortet nicht.'), exactly('Dienst nicht verfügbar/antwortet nicht.')]);
   expect(alerts.filter((a) => a === 'alert:Fehler Routensuche')).toHaveLength(2);
   await expect(page.locator('#fusZLaenge')).toHaveText(exactly('Länge: --  Steigung: --'));
-  await page.screenshot({ path: '/tmp/planning-503.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('planning-503.png'), animations: 'disabled' });
   while ((await dialog.count()) > 0) await dialog.last().locator('.native-dialog-button').tap();
   await page.tap('#fussStatistik');
   await expect(page.locator('#keineRoute')).toBeVisible();

@@ -31,7 +31,7 @@ test('start screen, planner with the map, side menu, panels, help and the back k
   for (const label of ['Routenplaner öffnen', 'Hilfe öffnen', 'Mängelmelder öffnen']) await expect(page.getByRole('button', { name: label })).toBeVisible();
   await expect(page.locator('#homeFuss button')).toHaveText(['DATENSCHUTZ', 'BARRIEREFREI', 'IMPRESSUM']);
   await expect(page.locator('#routenplanung')).toBeHidden();
-  await page.screenshot({ path: '/tmp/shell-home.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-home.png'), animations: 'disabled' });
 
   // PLANER: the planner with the point list slid in, the foot bar and the map of the region
   await page.tap('#kachelPlaner');
@@ -48,12 +48,12 @@ test('start screen, planner with the map, side menu, panels, help and the back k
   const log = await standin.log();
   expect(log.some((e) => e.path === '/mapsHQ/wms' && e.status === 200 && /LAYERS=osm_qtv_utm/.test(e.query) && /BBOX=/.test(e.query))).toBe(true);
   expect(log.some((e) => e.path === '/qtv/zrk/cgi/service/map' && /layers=Radnetz/.test(e.query))).toBe(true);
-  await page.screenshot({ path: '/tmp/shell-planner.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-planner.png'), animations: 'disabled' });
 
   // The side menu: open, back key closes it and the planner stays
   await page.tap('#w3_Menue');
   await expect(page.locator('#mySidenav')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-menu.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-menu.png'), animations: 'disabled' });
   await back(page);
   await expect(page.locator('#mySidenav')).toBeHidden();
   await expect(page.locator('#routenplanung')).toBeVisible();
@@ -68,7 +68,7 @@ test('start screen, planner with the map, side menu, panels, help and the back k
   await expect(page.locator('#hintergrZeile3 input')).toBeChecked();
   await expect.poll(async () => (await standin.log(beforeOrtho)).some((e) => e.path === '/geobasis/wms_zk_dop')).toBe(true);
   await expect(page.locator('#Hintergr')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-hintergrund.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-hintergrund.png'), animations: 'disabled' });
   await back(page);
   await expect(page.locator('#Hintergr')).toBeHidden();
 
@@ -80,7 +80,7 @@ test('start screen, planner with the map, side menu, panels, help and the back k
   await page.tap('#netzZeile1');
   await expect(page.locator('#steigdarst')).toBeVisible();
   await expect(page.locator('#routendarst')).toBeHidden();
-  await page.screenshot({ path: '/tmp/shell-netz.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-netz.png'), animations: 'disabled' });
   await page.tap('#KartenInh_schliessen');
   await expect(page.locator('#KartenInh')).toBeHidden();
   // A press on the map closes a panel and the side menu too
@@ -110,7 +110,7 @@ test('start screen, planner with the map, side menu, panels, help and the back k
     'Die Navigation',
     'Festlegung von Start-, Zwischen-, und Zielpunkten:',
   ]);
-  await page.screenshot({ path: '/tmp/shell-hilfe.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('shell-hilfe.png'), animations: 'disabled' });
 
   // Back key: help → planner → start screen → the app closes
   await back(page);
