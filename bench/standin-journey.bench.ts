@@ -1,4 +1,4 @@
-// The stand-in's answer to a journey of about 150 km (Altenwerth to Öhringshausen on the cycle
+// The stand-in's answer to a journey of about 150 km (Altenwerth to Düsterbrück on the cycle
 // network, from the request text to the answer text), beside the bare shortest-way search over
 // the same graph in the same run. The goal is a median under 25 ms. Run with
 //   npx vitest bench --run --project unit bench/standin-journey.bench.ts
@@ -11,7 +11,7 @@ import { findWay, snap } from '../standin/data/routing';
 import { thematicRoutes } from '../standin/data/thematic';
 
 const from = places.find((p) => p.name === 'Altenwerth')!;
-const to = places.find((p) => p.name === 'Öhringshausen')!;
+const to = places.find((p) => p.name === 'Düsterbrück')!;
 const C = (x: number, y: number) => `<Coordinate srsName="urn:adv:crs:ETRS89_UTM32">${x},${y}</Coordinate>`;
 const request =
   '<?xml version="1.0" encoding="utf-8"?><Request><mobAppReq/><Journey><Mode><Bicycle>' +

@@ -7,7 +7,7 @@
 // when an answer holds them.
 
 import { GridIndex, hyp, nearestOnLine, type Box } from './geometry.ts';
-import { Cls, nearestRoad, network, type Network } from './network.ts';
+import { Cls, nearestRoad, nearSeg, network, type Network } from './network.ts';
 import { places, type Place } from './places.ts';
 import { thematicRoutes } from './thematic.ts';
 import { rng } from './zrk.ts';
@@ -115,13 +115,7 @@ function clearOfRoads(net: Network, x: number, y: number, min: number, own = -2)
   net.segIndex.query(x - min, y - min, x + min, y + min, (i) => {
     const e = net.segEdge[i];
     if (!clear || e < 0 || net.street[e] === own) return;
-    const ax = net.vx[i];
-    const ay = net.vy[i];
-    const vx = net.vx[i + 1] - ax;
-    const vy = net.vy[i + 1] - ay;
-    const l2 = vx * vx + vy * vy;
-    const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / l2));
-    if (hyp(ax + vx * t - x, ay + vy * t - y) < min) clear = false;
+    if (nearSeg(net, i, x, y).d2 < min * min) clear = false;
   });
   return clear;
 }

@@ -5,7 +5,7 @@
 // sit at the graph's junctions of the cycle network. Built once, on first use, from fixed
 // tables and the seeded generator, so every run gets the same network.
 
-import { hyp, blob, boxOf, curve, GridIndex, lineLength, nearestOnLine, offsetLine, resample, type Box } from './geometry.ts';
+import { hyp, blob, boxOf, curve, GridIndex, lineLength, nearestOnLine, nearestOnSegment, offsetLine, resample, type Box } from './geometry.ts';
 import { builtUpAt, placeAt, places, roadTo } from './places.ts';
 import { core, rng, terrainHeight } from './zrk.ts';
 
@@ -944,7 +944,7 @@ export function nearestRoad(
   accept: (e: number) => boolean = () => true,
 ): { edge: number; along: number; x: number; y: number; d: number } | null {
   let best: { edge: number; seg: number; t: number; d2: number } | null = null;
-  for (let r = 400; r <= 64000; r *= 2) {
+  for (let r = 400; r <= 1024000; r *= 2) {
     net.segIndex.query(x - r, y - r, x + r, y + r, (i) => {
       const e = net.segEdge[i];
       if (e < 0 || !accept(e)) return;
@@ -963,16 +963,9 @@ export function nearestRoad(
   return { edge: b.edge, along: Math.min(along, net.len[b.edge]), x: sx, y: sy, d: Math.sqrt(b.d2) };
 }
 
-function nearSeg(net: Network, i: number, x: number, y: number): { t: number; d2: number } {
-  const ax = net.vx[i];
-  const ay = net.vy[i];
-  const vx = net.vx[i + 1] - ax;
-  const vy = net.vy[i + 1] - ay;
-  const l2 = vx * vx + vy * vy;
-  const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / l2));
-  const dx = ax + vx * t - x;
-  const dy = ay + vy * t - y;
-  return { t, d2: dx * dx + dy * dy };
+/** The point of road segment i (vertex i to i + 1) nearest to (x, y): parameter and squared distance. */
+export function nearSeg(net: Network, i: number, x: number, y: number): { t: number; d2: number } {
+  return nearestOnSegment(x, y, net.vx[i], net.vy[i], net.vx[i + 1], net.vy[i + 1]);
 }
 
 /** The steepest 100-m stretch of an edge in per cent, from the terrain; worked out once. */

@@ -58,6 +58,10 @@ describe('stand-in journeys', () => {
     expect(withNodes).toMatch(/<POIs><Object><Name>\d+, Bärenfeld<\/Name><Coords>/);
     expect(journeyAnswer({ points: [[0, 0], [1, 1]], nodeNetwork: false, name: null })).toContain('<Code>3</Code>');
     expect(journeyAnswer({ points: [[356200, 5712400]], nodeNetwork: false, name: null })).toContain('<Code>1</Code>');
+    // Far from the roads but in the region: the leg reaches the network in a straight line.
+    const far = journeyAnswer({ points: [[700000, 5800000], [356200, 5712400]], nodeNetwork: false, name: null });
+    expect(far).toContain('<Code>0</Code>');
+    expect(far).toMatch(/<Shape>700000,5800000,[\d.]+ /);
   });
 
   it('is the same for the same points', () => {

@@ -7,7 +7,7 @@
 // answer lists the junction nodes along the route, the nodes at the requested points included.
 
 import { region, terrainHeight } from './zrk.ts';
-import { hyp } from './geometry.ts';
+import { hyp, nearestOnSegment } from './geometry.ts';
 import { Cls, FLAG_NETWORK, network, type Network } from './network.ts';
 import { placeAt, places } from './places.ts';
 import { arrivingBearing, findWay, leavingBearing, snap, type Piece, type RouteOptions } from './routing.ts';
@@ -242,14 +242,11 @@ function nodesNear(net: Network, leg: Leg): { nr: number; s: number }[] {
     let best = Infinity;
     let bs = 0;
     for (let i = 0; i + 1 < leg.xs.length; i++) {
-      const vx = leg.xs[i + 1] - leg.xs[i];
-      const vy = leg.ys[i + 1] - leg.ys[i];
-      const l2 = vx * vx + vy * vy;
-      const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, ((j.x - leg.xs[i]) * vx + (j.y - leg.ys[i]) * vy) / l2));
-      const d = hyp(leg.xs[i] + vx * t - j.x, leg.ys[i] + vy * t - j.y);
+      const q = nearestOnSegment(j.x, j.y, leg.xs[i], leg.ys[i], leg.xs[i + 1], leg.ys[i + 1]);
+      const d = Math.sqrt(q.d2);
       if (d < best - 1e-9) {
         best = d;
-        bs = leg.s[i] + Math.sqrt(l2) * t;
+        bs = leg.s[i] + (leg.s[i + 1] - leg.s[i]) * q.t;
       }
     }
     if (best <= 50) out.push({ nr: j.nr, s: bs });
