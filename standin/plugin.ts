@@ -3,9 +3,7 @@
 import type { Plugin } from 'vite';
 import { Standin } from './server.ts';
 import { registerServices } from './services/index.ts';
-import { network } from './data/network.ts';
-import { thematicRoutes } from './data/thematic.ts';
-import { gazetteer, houses } from './data/gazetteer.ts';
+import { buildRegion } from './data/warm.ts';
 
 export function createStandin(): Standin {
   const s = new Standin();
@@ -15,12 +13,7 @@ export function createStandin(): Standin {
 
 /** Builds the region's data right after the server starts, so that the first requests need not wait for it. */
 function warmUp(): void {
-  setTimeout(() => {
-    network();
-    thematicRoutes();
-    gazetteer();
-    houses();
-  }, 0);
+  setTimeout(buildRegion, 0);
 }
 
 export function standinPlugin(): Plugin {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { answerObjects } from '../services/objects.ts';
 import { gazetteer } from './gazetteer.ts';
 import { bearing } from './geometry.ts';
@@ -7,6 +7,10 @@ import { places } from './places.ts';
 import { journeyAnswer, parseJourneyRequest } from './routes.ts';
 import { findWay, snap, type RouteOptions } from './routing.ts';
 import { core, rng } from './zrk.ts';
+import { buildRegion } from './warm.ts';
+
+// The region's data are built once, before the first case (a few seconds on a busy machine).
+beforeAll(buildRegion, 60_000);
 
 const net = network();
 const place = (name: string) => places.find((p) => p.name === name)!;

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../src/platform/fake/index';
 import { Point } from '../../src/core/routemodel/Point';
 import { QTVRoute } from '../../src/core/routemodel/QTVRoute';
 import { documentRequest, journeyRequest } from '../../src/core/routemodel/journeyRequest';
 import { journeyAnswer, parseJourneyRequest } from './routes.ts';
+import { buildRegion } from './warm.ts';
+
+// The region's data are built once, before the first case (a few seconds on a busy machine).
+beforeAll(buildRegion, 60_000);
 
 const opts = { gradientConsideration: 'No', routingPreferences: 'EntireBicycleNetwork', themenRouten: '', avoidConsideration: ['No'] };
 const pts = [new Point('A', 1, 'Address', 356200, 5712400), new Point('B', -1, 'Coordinate', 360000, 5710000), new Point('C', 2, 'City', 381900.5, 5694100)];

@@ -150,7 +150,7 @@ function buildLeg(net: Network, ax: number, ay: number, bx: number, by: number, 
     at: 0,
     heading: headingIn === null ? 0 : headingOf(headingIn, leavingBearing(all[0].pts)),
     street: streetOf(startEdge),
-    onNetwork: onNet(all[0].edge),
+    onNetwork: onNet(startEdge),
     edge: startEdge,
   });
   for (let k = 1; k < all.length; k++) {
@@ -180,8 +180,10 @@ function buildLeg(net: Network, ax: number, ay: number, bx: number, by: number, 
     const show = ringA || (connector ? lengthOf(ea < 0 ? a.pts : b.pts) >= CONNECTOR_TURN : renamed || (turnsHere && nodeDegree >= 3));
     if (show) turns.push({ at, heading, street: streetOf(eb), onNetwork: onNet(eb), edge: eb });
   }
-  const lastEdge = all[all.length - 1].edge;
-  turns.push({ at: xs.length - 1, heading: 0, street: streetOf(lastEdge >= 0 ? lastEdge : all.length > 1 ? all[all.length - 2].edge : -1), onNetwork: onNet(lastEdge), edge: lastEdge });
+  // The leg's end: on the road that leads there (a short connector counts to it).
+  const tail = all[all.length - 1];
+  const lastEdge = tail.edge >= 0 || lengthOf(tail.pts) >= CONNECTOR_TURN || all.length < 2 ? tail.edge : all[all.length - 2].edge;
+  turns.push({ at: xs.length - 1, heading: 0, street: streetOf(lastEdge), onNetwork: onNet(lastEdge), edge: lastEdge });
   return { xs, ys, segEdge, turns, s };
 }
 

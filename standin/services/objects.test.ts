@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { gazetteer } from '../data/gazetteer.ts';
 import { answerObjects, parseXml } from './objects.ts';
+import { buildRegion } from '../data/warm.ts';
+
+// The region's data are built once, before the first case (a few seconds on a busy machine).
+beforeAll(buildRegion, 60_000);
 
 const DECL = '<?xml version="1.0" encoding="utf-8"?>';
 const OPT = '<Options><Output><SRSName>urn:adv:crs:ETRS89_UTM32</SRSName></Output></Options></ObjectInfo></Request>';

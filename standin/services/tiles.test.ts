@@ -1,8 +1,12 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { gazetteer } from '../data/gazetteer.ts';
 import { FLAG_NETWORK, nearestRoad, network } from '../data/network.ts';
 import { answerMapService, answerRouteImage, answerWms } from './tiles.ts';
+import { buildRegion } from '../data/warm.ts';
+
+// The region's data are built once, before the first case (a few seconds on a busy machine).
+beforeAll(buildRegion, 60_000);
 
 /** Decodes the PNGs the stand-in writes (8-bit RGBA, filter 0 on every row). */
 function decode(body: Buffer | string): { width: number; height: number; at: (x: number, y: number) => number[] } {
