@@ -485,30 +485,30 @@ function districtBorder(): number[] {
 // ---------------------------------------------------------------------------------------------
 // The cycle network and the junction-node network
 
+// The colours of the app's legends: grades below 2 %, 2 to 5 %, above 5 %; surfaces; kinds of cycle way.
 const GRADE_COLOURS: RGBA[] = [
-  [46, 158, 68, 255],
-  [232, 192, 32, 255],
-  [240, 124, 24, 255],
-  [209, 31, 31, 255],
+  [67, 160, 71, 255],
+  [251, 192, 45, 255],
+  [229, 57, 53, 255],
 ];
 const SURFACE_COLOURS: Record<number, RGBA> = {
-  [Surface.Asphalt]: [64, 64, 64, 255],
-  [Surface.Beton]: [138, 138, 138, 255],
-  [Surface.Gravel]: [192, 138, 62, 255],
-  [Surface.Unpaved]: [139, 90, 43, 255],
-  [Surface.Cobbles]: [122, 79, 160, 255],
+  [Surface.Asphalt]: [66, 66, 66, 255],
+  [Surface.Beton]: [66, 66, 66, 255],
+  [Surface.Cobbles]: [66, 66, 66, 255],
+  [Surface.Gravel]: [161, 136, 127, 255],
+  [Surface.Unpaved]: [109, 143, 58, 255],
 };
 const KIND_COLOURS: Record<number, RGBA> = {
   [Kind.AlongRoad]: [21, 101, 192, 255],
-  [Kind.Separate]: [0, 137, 123, 255],
-  [Kind.Lane]: [66, 165, 245, 255],
-  [Kind.Shared]: [120, 120, 120, 255],
+  [Kind.Separate]: [21, 101, 192, 255],
+  [Kind.Lane]: [245, 124, 0, 255],
+  [Kind.Shared]: [117, 117, 117, 255],
   [Kind.FarmTrack]: [141, 110, 99, 255],
-  [Kind.Zone30]: [171, 71, 188, 255],
+  [Kind.Zone30]: [0, 137, 123, 255],
 };
 
 function gradeClass(g: number): number {
-  return g < 3 ? 0 : g < 6 ? 1 : g < 10 ? 2 : 3;
+  return g < 2 ? 0 : g <= 5 ? 1 : 2;
 }
 
 /** The cycle network's roads in the colours of the asked layers: exactly the network edges. */
@@ -519,7 +519,7 @@ function drawNetwork(p: Painter, layers: string[]): void {
   for (const name of layers) {
     if (name === 'Radnetz') {
       strokeEdges(p, edges, w + 1.5, [255, 255, 255, 200]);
-      strokeEdges(p, edges, w, [22, 140, 76, 255]);
+      strokeEdges(p, edges, w, [46, 157, 62, 255]);
       continue;
     }
     const groups = new Map<string, number[]>();
@@ -537,7 +537,7 @@ function drawNetwork(p: Painter, layers: string[]): void {
       const n = Number(key.slice(1));
       const col = key[0] === 'g' ? GRADE_COLOURS[n] : key[0] === 's' ? SURFACE_COLOURS[n] : KIND_COLOURS[n];
       strokeEdges(p, list, w + 1.5, [255, 255, 255, 200]);
-      strokeEdges(p, list, w, col, key === 's' + Surface.Unpaved ? 5 * p.u : 0);
+      strokeEdges(p, list, w, col);
     }
   }
 }
@@ -583,8 +583,9 @@ function drawMapService(p: Painter, poi: string[], layers: string[], routesNR: s
   for (const nr of routesNR) {
     const r = thematicRoutes().find((o) => String(o.nr) === nr);
     if (!r || r.line.length < 4) continue;
+    // A chosen thematic route in the orange of the legend, under the network lines.
     p.line(r.line, null, 0, r.line.length / 2 - 1, Math.max(6, 12 / p.s));
-    p.r.ink([110, 20, 180, 190]);
+    p.r.ink([246, 146, 0, 200]);
   }
   drawNetwork(p, layers);
   poiList ??= gazetteer().filter((o) => o.type === 'POI' && o.x !== null && o.y !== null);
@@ -726,8 +727,8 @@ export function answerRouteImage(query: string): StandinAnswer {
     const p = new Painter(view, [250, 248, 240, 255], 1);
     drawBase(p, BASES.colour);
     p.line(route.line, null, 0, route.line.length / 2 - 1, 4);
-    p.r.ink([110, 20, 180, 255]);
-    p.r.text(nr, 6, 6, 3, [110, 20, 180, 255], [255, 255, 255, 200]);
+    p.r.ink([230, 120, 0, 255]);
+    p.r.text(nr, 6, 6, 3, [150, 70, 0, 255], [255, 255, 255, 200]);
     return png(p.r);
   }
   const p = new Painter({ minX: 0, minY: 0, maxX: 240, maxY: 120, width: 240, height: 120 }, [235, 235, 235, 255], 1);
