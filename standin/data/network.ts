@@ -20,7 +20,7 @@ export const enum Cls {
   Cycleway = 6,
 }
 
-export const SURFACES = ['Asphalt', 'Beton', 'wassergebunden', 'unbefestigt', 'Pflaster'] as const;
+/** Surfaces: asphalt, concrete, water-bound gravel, unpaved ground, cobbles. */
 export const enum Surface {
   Asphalt = 0,
   Beton = 1,
@@ -28,7 +28,7 @@ export const enum Surface {
   Unpaved = 3,
   Cobbles = 4,
 }
-export const KINDS = ['Radweg straßenbegleitend', 'selbstständiger Radweg', 'Radfahrstreifen', 'Mischverkehr', 'Wirtschaftsweg', 'Tempo-30-Zone'] as const;
+/** Kinds of cycle way: a path along the road, a path of its own, a lane, shared road, farm track, 30 km/h zone. */
 export const enum Kind {
   AlongRoad = 0,
   Separate = 1,
