@@ -7,7 +7,7 @@ import { EingabeLeerZwip, zwipChanged } from './routePoints';
 import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, putRecords, records, settle } from '../storage/storageTestKit';
-import { datenbankZuruecksetzen } from '../storage/database';
+import { resetDatabase } from '../storage/database';
 import { startSchreiben, zielSchreiben } from '../storage/currentRoute';
 import { searchBoxes } from '../placesearch/searchBoxes';
 
@@ -15,11 +15,11 @@ let kit: PlanKit;
 
 beforeEach(() => {
   kit = setUpPlanning();
-  datenbankZuruecksetzen();
+  resetDatabase();
 });
 
 afterEach(() => {
-  datenbankZuruecksetzen();
+  resetDatabase();
   kit.done();
 });
 

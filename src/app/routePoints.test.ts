@@ -7,7 +7,7 @@ import { zwPunktHinzu } from './pointList';
 import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { openAndRestore, records, settle } from '../storage/storageTestKit';
-import { datenbankZuruecksetzen } from '../storage/database';
+import { resetDatabase } from '../storage/database';
 import { ok } from '../placesearch/objectAnswerFixture';
 import { initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 
@@ -15,11 +15,11 @@ let kit: PlanKit;
 
 beforeEach(() => {
   kit = setUpPlanning();
-  datenbankZuruecksetzen();
+  resetDatabase();
 });
 
 afterEach(() => {
-  datenbankZuruecksetzen();
+  resetDatabase();
   kit.done();
 });
 

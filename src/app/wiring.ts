@@ -19,13 +19,25 @@ import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
 import { initializeStart, initializeSuch, initializeZiel } from '../placesearch/searchBoxes';
 import { setStorageHooks } from '../storage/hooks';
 import { state } from './state';
-import { w3_close } from './screens';
-import { ZOOM_BUTTONS_MS, hinterGr_close, inhaltZu, kartLadStart, kartLadStop } from './mapSetup';
-import { kritKnoepfeAnpassen, kritTexteAnpassen } from './routeOptions';
+import { favoriten_close, routeLaden_close, verlauf_close, w3_close } from './screens';
+import { ZOOM_BUTTONS_MS, hinterGr_close, inhaltZu, karteAnpassen, karteDirekt, kartLadStart, kartLadStop } from './mapSetup';
+import { kritKnoepfeAnpassen, kritKnoepfeZurueck, kritTexteAnpassen } from './routeOptions';
 import { sucheRoute, suche2 } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
-import { loeschZwip, setStart, setStartKoord, setZiel, setZielKoord, setZwip, setZwipKoord, zwipChanged } from './routePoints';
-import { allBlur, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
+import {
+  loeschZwip,
+  setDestinationInput,
+  setStart,
+  setStartInput,
+  setStartKoord,
+  setZiel,
+  setZielKoord,
+  setZwip,
+  setZwipInput,
+  setZwipKoord,
+  zwipChanged,
+} from './routePoints';
+import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
 
 let wired = false;
 
@@ -77,13 +89,26 @@ export function wire(): void {
     // TODO(clickedMenuRoute): a thematic route tapped in the context menu.
   });
 
-  // The restores after the database open: option texts and switches, point rows and symbols, the route.
+  // The restores after the database open, the saved routes and the favourites: option texts and
+  // switches, the point inputs, rows and symbols, the map and the route, and the screens they leave.
   setStorageHooks({
     kritTexteAnpassen,
     kritKnoepfeAnpassen,
+    kritKnoepfeZurueck,
     zeigeSymbole,
-    zwPunktHinzu: (n) => void zwPunktHinzu(n),
+    zwPunktHinzu,
     sucheRoute,
+    alleZwipLoeschen,
+    alleKnoZwipLoeschen,
+    setStartInput,
+    setDestinationInput,
+    setZwipInput,
+    karteAnpassen,
+    karteDirekt,
+    routeLaden_close,
+    favoriten_close,
+    verlauf_close,
+    // TODO(planePfosten_close): the junction-node planner's back function.
   });
 }
 

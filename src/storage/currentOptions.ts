@@ -3,16 +3,16 @@
 // "gewThemr" followed by their position.
 
 import { state } from '../app/state';
-import { dbWarnung, durchlaufe, leseFehlerMelden, schreibe, Schreibspur } from './database';
+import { dbWarning, walkStore, reportReadError, write, WriteTrace } from './database';
 import { storageHooks } from './hooks';
 
-const GEW_THEMR = 'gewThemr';
+const THEMATIC_ROUTES_KEY = 'gewThemr';
 
 /** Options written while `ladeWerte` walks the store ("NetzWahl" stands for the thematic routes too). */
-const spur = new Schreibspur<'Steigung' | 'NetzWahl'>();
+const trace = new WriteTrace<'Steigung' | 'NetzWahl'>();
 
 /** An option code as a number; a stored text of a digit counts as that number. */
-export function alsZahl(v: unknown): number | null {
+export function asNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v);
@@ -22,19 +22,19 @@ export function alsZahl(v: unknown): number | null {
 }
 
 /** Every key that begins with "gewThemr". */
-function gewThemrBereich(bereich: typeof IDBKeyRange): IDBKeyRange {
-  return bereich.bound(GEW_THEMR, 'gewThems', false, true);
+function thematicRoutesRange(range: typeof IDBKeyRange): IDBKeyRange {
+  return range.bound(THEMATIC_ROUTES_KEY, 'gewThems', false, true);
 }
 
 export function steigSchreiben(): void {
   try {
-    const satz = { wert: 'Steigung', value1: alsZahl(state.skSteigungVerm) ?? state.skSteigungVerm };
-    schreibe('Werte', 'steigSchreiben', (os) => {
-      spur.merke('Steigung');
-      os.put(satz);
+    const record = { wert: 'Steigung', value1: asNumber(state.skSteigungVerm) ?? state.skSteigungVerm };
+    write('Werte', 'steigSchreiben', (os) => {
+      trace.note('Steigung');
+      os.put(record);
     });
   } catch (e) {
-    dbWarnung('steigSchreiben', e);
+    dbWarning('steigSchreiben', e);
   }
 }
 
@@ -44,39 +44,39 @@ export function steigSchreiben(): void {
  */
 export function netzWahlSchreiben(): void {
   try {
-    const netz = alsZahl(state.skNetzWahl) ?? state.skNetzWahl;
-    const namen = netz === 4 ? state.gewThemenrouten.map((n) => String(n)) : [];
-    schreibe('Werte', 'netzWahlSchreiben', (os, bereich) => {
-      spur.merke('NetzWahl');
-      os.put({ wert: 'NetzWahl', value1: netz });
-      os.delete(gewThemrBereich(bereich));
-      namen.forEach((name, i) => os.put({ wert: GEW_THEMR + i, value1: 0, value2: name }));
+    const network = asNumber(state.skNetzWahl) ?? state.skNetzWahl;
+    const namen = network === 4 ? state.gewThemenrouten.map((n) => String(n)) : [];
+    write('Werte', 'netzWahlSchreiben', (os, range) => {
+      trace.note('NetzWahl');
+      os.put({ wert: 'NetzWahl', value1: network });
+      os.delete(thematicRoutesRange(range));
+      namen.forEach((name, i) => os.put({ wert: THEMATIC_ROUTES_KEY + i, value1: 0, value2: name }));
     });
   } catch (e) {
-    dbWarnung('netzWahlSchreiben', e);
+    dbWarning('netzWahlSchreiben', e);
   }
 }
 
 /** Deletes every chosen thematic route from "Werte". */
 export function loescheGewThemr(): void {
   try {
-    schreibe('Werte', 'loescheGewThemr', (os, bereich) => {
-      spur.merke('NetzWahl');
-      os.delete(gewThemrBereich(bereich));
+    write('Werte', 'loescheGewThemr', (os, range) => {
+      trace.note('NetzWahl');
+      os.delete(thematicRoutesRange(range));
     });
   } catch (e) {
-    dbWarnung('loescheGewThemr', e);
+    dbWarning('loescheGewThemr', e);
   }
 }
 
 /** Empties "Werte" and writes the options held in memory, in this turn's transaction. */
-export function werteNeuSchreiben(): void {
+export function rewriteValues(): void {
   try {
-    schreibe('Werte', 'werteNeuSchreiben', (os) => os.clear());
+    write('Werte', 'rewriteValues', (os) => os.clear());
     steigSchreiben();
     netzWahlSchreiben();
   } catch (e) {
-    dbWarnung('werteNeuSchreiben', e);
+    dbWarning('rewriteValues', e);
   }
 }
 
@@ -86,41 +86,41 @@ export function werteNeuSchreiben(): void {
  * and switches are refreshed when the walk ends.
  */
 export function ladeWerte(): void {
-  const themen: { pos: number; name: string }[] = [];
-  let geschrieben = new Set<'Steigung' | 'NetzWahl'>();
-  durchlaufe('Werte', {
-    beginn() {
-      geschrieben = spur.beginne();
+  const themes: { pos: number; name: string }[] = [];
+  let written = new Set<'Steigung' | 'NetzWahl'>();
+  walkStore('Werte', {
+    onStart() {
+      written = trace.begin();
     },
-    satz(s) {
+    onRecord(s) {
       const key = String(s.wert);
       // An option that the rider changed since the walk began stays as set.
-      if (key === 'Steigung' ? geschrieben.has('Steigung') : geschrieben.has('NetzWahl')) return;
+      if (key === 'Steigung' ? written.has('Steigung') : written.has('NetzWahl')) return;
       if (key === 'Steigung') {
-        const v = alsZahl(s.value1);
+        const v = asNumber(s.value1);
         if (v !== null) state.skSteigungVerm = v;
       } else if (key === 'NetzWahl') {
-        const v = alsZahl(s.value1);
+        const v = asNumber(s.value1);
         if (v !== null) state.skNetzWahl = v;
-      } else if (key.startsWith(GEW_THEMR)) {
-        const pos = Number(key.slice(GEW_THEMR.length));
-        themen.push({ pos: Number.isInteger(pos) ? pos : Number.MAX_SAFE_INTEGER, name: String(s.value2 ?? '') });
+      } else if (key.startsWith(THEMATIC_ROUTES_KEY)) {
+        const pos = Number(key.slice(THEMATIC_ROUTES_KEY.length));
+        themes.push({ pos: Number.isInteger(pos) ? pos : Number.MAX_SAFE_INTEGER, name: String(s.value2 ?? '') });
       }
     },
     ende() {
-      spur.beende(geschrieben);
-      if (!geschrieben.has('NetzWahl')) {
-        themen.sort((a, b) => a.pos - b.pos);
-        const liste = state.gewThemenrouten;
-        liste.length = 0;
-        if (alsZahl(state.skNetzWahl) === 4) liste.push(...themen.map((t) => t.name));
+      trace.end(written);
+      if (!written.has('NetzWahl')) {
+        themes.sort((a, b) => a.pos - b.pos);
+        const list = state.gewThemenrouten;
+        list.length = 0;
+        if (asNumber(state.skNetzWahl) === 4) list.push(...themes.map((t) => t.name));
       }
       storageHooks.kritTexteAnpassen();
       storageHooks.kritKnoepfeAnpassen();
     },
-    fehler() {
-      spur.beende(geschrieben);
-      leseFehlerMelden();
+    onError() {
+      trace.end(written);
+      reportReadError();
     },
   });
 }

@@ -1,7 +1,7 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state';
-import { datenbankZuruecksetzen, schreibTransaktion } from './database';
+import { resetDatabase, writeTransaction } from './database';
 import { dbGeladen } from './dbGeladen';
 import { setStorageHooks } from './hooks';
 import {
@@ -176,7 +176,7 @@ describe('moving intermediate points up after a deletion', () => {
   it('reads the list as it was when called, even while the open is still pending', async () => {
     fourVias();
     await settle();
-    datenbankZuruecksetzen();
+    resetDatabase();
     dbGeladen();
     zwipDbLoeschen(1);
     zwipDbAufruecken(1);
@@ -193,7 +193,7 @@ describe('moving intermediate points up after a deletion', () => {
     await settle();
     zwipDbLoeschen(2);
     zwipDbAufruecken(2);
-    schreibTransaktion(state.db!, 'Punkte').abort();
+    writeTransaction(state.db!, 'Punkte').abort();
     await settle();
     expect(await keysAndValues('Punkte')).toEqual([[2, 'P1'], [3, 'P2'], [4, 'P3'], [5, 'P4']]);
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());

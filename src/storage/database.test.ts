@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { platform } from '../platform/index';
 import { resetState, state } from '../app/state';
-import { datenbankZuruecksetzen } from './database';
+import { resetDatabase } from './database';
 import { dbGeladen } from './dbGeladen';
 import { ladePunkte, startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
 import { netzWahlSchreiben, steigSchreiben } from './currentOptions';
@@ -123,7 +123,7 @@ describe('operations while the open is pending', () => {
     await settle();
 
     // Next run: the rider sets a new start twice and clears the destination before the open answers.
-    datenbankZuruecksetzen();
+    resetDatabase();
     state.startData = null;
     state.zielData = null;
     kit.calls.length = 0;
@@ -323,7 +323,7 @@ describe('one writing instance', () => {
     // The second instance starts while another one holds the lock.
     kit.fp.instanceLock.heldElsewhere.add('Pedalia');
     kit.fp.instanceLock.deferred = late;
-    datenbankZuruecksetzen();
+    resetDatabase();
     resetState();
     pointListDom();
     dbGeladen();
@@ -355,7 +355,7 @@ describe('one writing instance', () => {
     expect(kit.fp.instanceLock.requested).toEqual(['Pedalia']);
 
     kit.fp.instanceLock.heldElsewhere.add('Pedalia');
-    datenbankZuruecksetzen();
+    resetDatabase();
     dbGeladen();
     zielSchreiben(city('Burgdorf', '2'));
     await settle();

@@ -41,119 +41,119 @@ export const STORES: readonly StoreSchema[] = [
 ];
 
 /** The native alert of a failed read ("Fehler in der Datenbank."). */
-export const LESEFEHLER = 'Fehler in der Datenbank.';
+export const READ_ERROR_TEXT = 'Fehler in der Datenbank.';
 /** Said by an instance that does not get the write lock. */
-export const ZWEITES_FENSTER = 'Die App ist schon in einem anderen Fenster geöffnet. In diesem Fenster wird die Route nicht gespeichert.';
+export const SECOND_WINDOW_TEXT = 'Die App ist schon in einem anderen Fenster geöffnet. In diesem Fenster wird die Route nicht gespeichert.';
 /** Said once when the database cannot be opened again after another page changed it. */
-export const SPEICHERN_BEENDET =
+export const SAVING_STOPPED_TEXT =
   'Die Route wird nicht mehr gespeichert, weil ein anderes Fenster die Daten der App geändert hat. Bitte laden Sie die App neu.';
 /** The name of the write lock. */
-export const SCHREIBSPERRE = DB_NAME;
+export const WRITE_LOCK = DB_NAME;
 
-type Zustand = 'zu' | 'oeffnet' | 'offen' | 'gescheitert' | 'geschlossen';
+type OpenState = 'closed' | 'opening' | 'open' | 'failed' | 'lost';
 
-let zustand: Zustand = 'zu';
-let verbindung: IDBDatabase | null = null;
-let warteschlange: ((db: IDBDatabase) => void)[] = [];
-let oeffnenGemeldet = false;
+let openState: OpenState = 'closed';
+let connection: IDBDatabase | null = null;
+let waiting: ((db: IDBDatabase) => void)[] = [];
+let openFailureReported = false;
 /** Write transactions of the current synchronous turn, by store. */
-const laufende = new Map<string, IDBTransaction>();
+const running = new Map<string, IDBTransaction>();
 /** Whether this instance holds the write lock; writes wait while that is not known. */
-let schreibrecht: 'unbekannt' | 'ja' | 'nein' = 'unbekannt';
-let vorDemSchreibrecht: (() => void)[] = [];
-let nichtGespeichertGemeldet = false;
+let writeRight: 'unknown' | 'yes' | 'no' = 'unknown';
+let beforeWriteRight: (() => void)[] = [];
+let notKeptReported = false;
 /** Writes the current route anew after the database was opened again. */
-let nachDemWiederoeffnen: () => void = () => {};
+let afterReopen: () => void = () => {};
 /** Counts runs (tests reset the database), so that a late answer of an earlier run is ignored. */
-let lauf = 0;
+let runCount = 0;
 
-function meldung(e: unknown, ersatz: string): string {
+function messageOf(e: unknown, fallback: string): string {
   const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : '';
-  return m || ersatz;
+  return m || fallback;
 }
 
 /** Logs a failed store operation; the caller goes on. */
-export function dbWarnung(was: string, e: unknown): void {
-  console.warn('Datenbank: ' + was + ' fehlgeschlagen:', e);
+export function dbWarning(what: string, e: unknown): void {
+  console.warn('Datenbank: ' + what + ' fehlgeschlagen:', e);
 }
 
-function oeffnenMelden(text: string): void {
-  if (oeffnenGemeldet) return;
-  oeffnenGemeldet = true;
+function reportOpenFailure(text: string): void {
+  if (openFailureReported) return;
+  openFailureReported = true;
   platform.dialogs.nativeAlert(text, 'Fehler');
 }
 
 /** Tells the rider, once per run, that changes are not kept. */
-function nichtGespeichertMelden(text: string): void {
-  if (nichtGespeichertGemeldet) return;
-  nichtGespeichertGemeldet = true;
+function reportNotKept(text: string): void {
+  if (notKeptReported) return;
+  notKeptReported = true;
   platform.dialogs.nativeAlert(text, 'Hinweis');
 }
 
 /** The connection was closed by another page's deletion or version change, or by the browser: open again. */
-function verbindungVerloren(db: IDBDatabase): void {
-  if (verbindung !== db) return;
+function connectionLost(db: IDBDatabase): void {
+  if (connection !== db) return;
   try {
     db.close();
   } catch {
     // already closed
   }
-  verbindung = null;
+  connection = null;
   state.db = null;
-  zustand = 'geschlossen';
-  laufende.clear();
+  openState = 'lost';
+  running.clear();
   // The new open waits behind the other page's deletion or upgrade.
-  oeffnen(true, () => {});
+  openConnection(true, () => {});
 }
 
-function schreibrechtErfragen(): void {
-  const dieser = lauf;
+function askWriteRight(): void {
+  const thisRun = runCount;
   try {
-    platform.instanceLock.acquire(SCHREIBSPERRE, (gehalten) => {
-      if (dieser !== lauf || schreibrecht !== 'unbekannt') return;
-      schreibrecht = gehalten ? 'ja' : 'nein';
-      const wartend = vorDemSchreibrecht;
-      vorDemSchreibrecht = [];
-      if (gehalten) {
-        for (const op of wartend) op();
+    platform.instanceLock.acquire(WRITE_LOCK, (held) => {
+      if (thisRun !== runCount || writeRight !== 'unknown') return;
+      writeRight = held ? 'yes' : 'no';
+      const waitingOps = beforeWriteRight;
+      beforeWriteRight = [];
+      if (held) {
+        for (const op of waitingOps) op();
         return;
       }
-      nichtGespeichertMelden(ZWEITES_FENSTER);
+      reportNotKept(SECOND_WINDOW_TEXT);
       // Once open, the restores have begun their walks, which end on their own.
-      if (zustand === 'offen') loslassen();
+      if (openState === 'open') letGo();
     });
   } catch (e) {
-    dbWarnung('Schreibsperre', e);
-    schreibrecht = 'ja';
+    dbWarning('Schreibsperre', e);
+    writeRight = 'yes';
   }
 }
 
 /** A second instance lets go of the database: from now on every store operation is skipped. */
-function loslassen(): void {
-  if (verbindung) {
+function letGo(): void {
+  if (connection) {
     try {
-      verbindung.close();
+      connection.close();
     } catch {
       // already closed
     }
   }
-  verbindung = null;
+  connection = null;
   state.db = null;
-  zustand = 'gescheitert';
-  warteschlange = [];
-  laufende.clear();
+  openState = 'failed';
+  waiting = [];
+  running.clear();
 }
 
 /** Runs a write when this instance holds the write lock; later when that is not known yet. */
-function alsSchreiber(op: () => void): void {
+function asWriter(op: () => void): void {
   // No open was ever started: nothing is stored.
-  if (zustand === 'zu') return;
-  if (schreibrecht === 'ja') op();
-  else if (schreibrecht === 'unbekannt') vorDemSchreibrecht.push(op);
+  if (openState === 'closed') return;
+  if (writeRight === 'yes') op();
+  else if (writeRight === 'unknown') beforeWriteRight.push(op);
 }
 
 /** Creates every store of the schema that the database lacks; records are not touched. */
-function schemaErgaenzen(db: IDBDatabase): void {
+function completeSchema(db: IDBDatabase): void {
   for (const s of STORES) {
     if (!db.objectStoreNames.contains(s.name)) {
       db.createObjectStore(s.name, { keyPath: s.keyPath, autoIncrement: s.autoIncrement });
@@ -162,83 +162,83 @@ function schemaErgaenzen(db: IDBDatabase): void {
 }
 
 /**
- * Starts opening the database, once per run, and asks for the write lock; `nachDemOeffnen`
+ * Starts opening the database, once per run, and asks for the write lock; `afterOpen`
  * runs right after the connection is set, before the operations that waited for the open are
- * issued. `wiederoeffnen` runs after a later open that followed a lost connection, after the
+ * issued. `reopen` runs after a later open that followed a lost connection, after the
  * operations that waited for it.
  */
-export function oeffneDatenbank(nachDemOeffnen: () => void, wiederoeffnen: () => void = () => {}): void {
-  if (zustand !== 'zu') return;
-  nachDemWiederoeffnen = wiederoeffnen;
-  schreibrechtErfragen();
-  oeffnen(false, nachDemOeffnen);
+export function openDatabase(afterOpen: () => void, reopen: () => void = () => {}): void {
+  if (openState !== 'closed') return;
+  afterReopen = reopen;
+  askWriteRight();
+  openConnection(false, afterOpen);
 }
 
-function oeffnen(wieder: boolean, nachDemOeffnen: () => void): void {
-  const scheitern = (e: unknown) => {
-    zustand = 'gescheitert';
-    warteschlange = [];
+function openConnection(again: boolean, afterOpen: () => void): void {
+  const fail = (e: unknown) => {
+    openState = 'failed';
+    waiting = [];
     // A first open that fails says why; one after a lost connection says that saving stopped.
-    if (wieder) nichtGespeichertMelden(SPEICHERN_BEENDET);
-    else oeffnenMelden(meldung(e, 'Die Datenbank kann nicht geöffnet werden.'));
+    if (again) reportNotKept(SAVING_STOPPED_TEXT);
+    else reportOpenFailure(messageOf(e, 'Die Datenbank kann nicht geöffnet werden.'));
   };
   let req: IDBOpenDBRequest;
   try {
     req = platform.objectDb.factory().open(DB_NAME, DB_VERSION);
   } catch (e) {
-    scheitern(e);
+    fail(e);
     return;
   }
-  zustand = 'oeffnet';
+  openState = 'opening';
   req.onupgradeneeded = () => {
-    schemaErgaenzen(req.result);
+    completeSchema(req.result);
   };
   // A blocked open stays pending: it goes on once the other connections are closed.
   req.onblocked = () => {};
   req.onerror = (ev) => {
     ev.preventDefault();
-    if (zustand !== 'oeffnet') return;
-    scheitern(req.error);
+    if (openState !== 'opening') return;
+    fail(req.error);
   };
   req.onsuccess = () => {
     const db = req.result;
-    if (zustand !== 'oeffnet') {
+    if (openState !== 'opening') {
       db.close();
       return;
     }
-    verbindung = db;
+    connection = db;
     state.db = db;
-    zustand = 'offen';
-    db.onversionchange = () => verbindungVerloren(db);
-    db.onclose = () => verbindungVerloren(db);
+    openState = 'open';
+    db.onversionchange = () => connectionLost(db);
+    db.onclose = () => connectionLost(db);
     // The restores begin their walks before the waiting operations are issued: those are the
     // rider's edits of the meantime, which the walks then leave as the rider made them.
-    const wartend = warteschlange;
-    warteschlange = [];
+    const waitingOps = waiting;
+    waiting = [];
     try {
-      nachDemOeffnen();
+      afterOpen();
     } catch (e) {
-      dbWarnung('Wiederherstellen', e);
+      dbWarning('Wiederherstellen', e);
     }
-    for (const op of wartend) {
+    for (const op of waitingOps) {
       try {
         op(db);
       } catch (e) {
-        dbWarnung('Wartender Auftrag', e);
+        dbWarning('Wartender Auftrag', e);
       }
     }
     // A second instance that learnt so while the open was pending lets go once its restores began.
-    if (schreibrecht === 'nein') {
-      loslassen();
+    if (writeRight === 'no') {
+      letGo();
       return;
     }
     // Opened again: the route in memory is the rider's, whatever the store holds now. It is
     // written after the waiting writes, in the same transactions, so it has the last word.
-    if (wieder) {
+    if (again) {
       try {
-        nachDemWiederoeffnen();
+        afterReopen();
       } catch (e) {
-        dbWarnung('Neu schreiben', e);
+        dbWarning('Neu schreiben', e);
       }
     }
   };
@@ -248,44 +248,44 @@ function oeffnen(wieder: boolean, nachDemOeffnen: () => void): void {
  * Runs op with the open database: now when it is open, after the open while it is pending,
  * never when there is none. A throw of op is logged, never passed to the caller.
  */
-export function mitDb(op: (db: IDBDatabase) => void): void {
-  const sicher = (db: IDBDatabase) => {
+export function withDb(op: (db: IDBDatabase) => void): void {
+  const safely = (db: IDBDatabase) => {
     try {
       op(db);
     } catch (e) {
-      dbWarnung('Auftrag', e);
+      dbWarning('Auftrag', e);
     }
   };
-  if (zustand === 'offen' && verbindung) sicher(verbindung);
-  else if (zustand === 'oeffnet') warteschlange.push(sicher);
+  if (openState === 'open' && connection) safely(connection);
+  else if (openState === 'opening') waiting.push(safely);
 }
 
 /** The read-write transaction on one store for the current synchronous turn. */
-export function schreibTransaktion(db: IDBDatabase, store: string): IDBTransaction {
-  const da = laufende.get(store);
+export function writeTransaction(db: IDBDatabase, store: string): IDBTransaction {
+  const da = running.get(store);
   if (da && da.db === db) return da;
   const tx = db.transaction(store, 'readwrite');
-  tx.onabort = () => dbWarnung('Schreiben in "' + store + '"', tx.error ?? 'abgebrochen');
-  laufende.set(store, tx);
+  tx.onabort = () => dbWarning('Schreiben in "' + store + '"', tx.error ?? 'abgebrochen');
+  running.set(store, tx);
   queueMicrotask(() => {
-    if (laufende.get(store) === tx) laufende.delete(store);
+    if (running.get(store) === tx) running.delete(store);
   });
   return tx;
 }
 
 /** Issues puts and deletes on one store; `was` names the change in the warning of a failure. */
-export function schreibe(
+export function write(
   store: string,
-  was: string,
-  arbeit: (os: IDBObjectStore, bereich: typeof IDBKeyRange) => void,
+  what: string,
+  work: (os: IDBObjectStore, range: typeof IDBKeyRange) => void,
 ): void {
-  alsSchreiber(() =>
-    mitDb((db) => {
+  asWriter(() =>
+    withDb((db) => {
       try {
-        const tx = schreibTransaktion(db, store);
-        arbeit(tx.objectStore(store), platform.objectDb.keyRange());
+        const tx = writeTransaction(db, store);
+        work(tx.objectStore(store), platform.objectDb.keyRange());
       } catch (e) {
-        dbWarnung(was, e);
+        dbWarning(what, e);
       }
     }),
   );
@@ -295,111 +295,111 @@ export function schreibe(
  * The keys written to one store while walks of it are under way. A walk reads the store as it
  * was when the walk began, so it must not put back a record that the rider changed meanwhile.
  */
-export class Schreibspur<K> {
-  private offen = new Set<Set<K>>();
+export class WriteTrace<K> {
+  private pending = new Set<Set<K>>();
   /** A walk begins: from now on its set collects the written keys. */
-  beginne(): Set<K> {
+  begin(): Set<K> {
     const s = new Set<K>();
-    this.offen.add(s);
+    this.pending.add(s);
     return s;
   }
-  merke(...keys: K[]): void {
-    for (const s of this.offen) for (const k of keys) s.add(k);
+  note(...keys: K[]): void {
+    for (const s of this.pending) for (const k of keys) s.add(k);
   }
-  beende(s: Set<K>): void {
-    this.offen.delete(s);
+  end(s: Set<K>): void {
+    this.pending.delete(s);
   }
 }
 
-export interface Durchlauf {
+export interface StoreWalk {
   /** The walk's transaction was created: what it reads is the store as it is now. */
-  beginn?(): void;
+  onStart?(): void;
   /** One record, in ascending key order. */
-  satz(wert: Record<string, unknown>): void;
+  onRecord(wert: Record<string, unknown>): void;
   /** The walk reached the end. */
   ende(): void;
   /** The walk failed; records handed on before stay handed on. */
-  fehler(e: unknown): void;
+  onError(e: unknown): void;
 }
 
 /**
  * Walks a whole store with a cursor. A throw while one record is handled is logged and the walk
- * goes on; a failure of the cursor or its transaction ends the walk with `fehler`, once.
+ * goes on; a failure of the cursor or its transaction ends the walk with `onError`, once.
  */
-export function durchlaufe(store: string, d: Durchlauf): void {
-  mitDb((db) => {
-    let fertig = false;
-    const scheitern = (e: unknown) => {
-      if (fertig) return;
-      fertig = true;
-      d.fehler(e);
+export function walkStore(store: string, d: StoreWalk): void {
+  withDb((db) => {
+    let done = false;
+    const fail = (e: unknown) => {
+      if (done) return;
+      done = true;
+      d.onError(e);
     };
     let tx: IDBTransaction;
     try {
       tx = db.transaction(store, 'readonly');
     } catch (e) {
-      scheitern(e);
+      fail(e);
       return;
     }
-    d.beginn?.();
-    tx.onabort = () => scheitern(tx.error);
+    d.onStart?.();
+    tx.onabort = () => fail(tx.error);
     let req: IDBRequest<IDBCursorWithValue | null>;
     try {
       req = tx.objectStore(store).openCursor();
     } catch (e) {
-      scheitern(e);
+      fail(e);
       return;
     }
     req.onerror = (ev) => {
       ev.preventDefault();
-      scheitern(req.error);
+      fail(req.error);
     };
     req.onsuccess = () => {
-      if (fertig) return;
+      if (done) return;
       const c = req.result;
       if (!c) {
-        fertig = true;
+        done = true;
         d.ende();
         return;
       }
       try {
-        d.satz(c.value as Record<string, unknown>);
+        d.onRecord(c.value as Record<string, unknown>);
       } catch (e) {
-        dbWarnung('Lesen aus "' + store + '"', e);
+        dbWarning('Lesen aus "' + store + '"', e);
       }
-      if (fertig) return;
+      if (done) return;
       try {
         c.continue();
       } catch (e) {
-        scheitern(e);
+        fail(e);
       }
     };
   });
 }
 
 /** The native alert of a failed read. */
-export function leseFehlerMelden(): void {
-  platform.dialogs.nativeAlert(LESEFEHLER, 'Fehler');
+export function reportReadError(): void {
+  platform.dialogs.nativeAlert(READ_ERROR_TEXT, 'Fehler');
 }
 
 /** Forgets the connection and every waiting operation, as at the start of a run (tests). */
-export function datenbankZuruecksetzen(): void {
-  if (verbindung) {
+export function resetDatabase(): void {
+  if (connection) {
     try {
-      verbindung.close();
+      connection.close();
     } catch {
       // already closed
     }
   }
-  verbindung = null;
+  connection = null;
   state.db = null;
-  zustand = 'zu';
-  warteschlange = [];
-  oeffnenGemeldet = false;
-  laufende.clear();
-  lauf += 1;
-  schreibrecht = 'unbekannt';
-  vorDemSchreibrecht = [];
-  nichtGespeichertGemeldet = false;
-  nachDemWiederoeffnen = () => {};
+  openState = 'closed';
+  waiting = [];
+  openFailureReported = false;
+  running.clear();
+  runCount += 1;
+  writeRight = 'unknown';
+  beforeWriteRight = [];
+  notKeptReported = false;
+  afterReopen = () => {};
 }

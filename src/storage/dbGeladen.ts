@@ -1,15 +1,15 @@
 // Opening of the object database at the page's load event, and the restores that follow it.
 
-import { dbWarnung, oeffneDatenbank } from './database';
-import { ladePunkte, ladePunkteRouteKno, punkteNeuSchreiben } from './currentRoute';
-import { ladeWerte, werteNeuSchreiben } from './currentOptions';
+import { dbWarning, openDatabase } from './database';
+import { ladePunkte, ladePunkteRouteKno, rewritePoints } from './currentRoute';
+import { ladeWerte, rewriteValues } from './currentOptions';
 import { ladeFavoriten } from './favourites';
 
-function restore(was: string, f: () => void): void {
+function restore(what: string, f: () => void): void {
   try {
     f();
   } catch (e) {
-    dbWarnung(was, e);
+    dbWarning(what, e);
   }
 }
 
@@ -20,7 +20,7 @@ function restore(was: string, f: () => void): void {
  * it), the current points and options are written anew.
  */
 export function dbGeladen(): void {
-  oeffneDatenbank(
+  openDatabase(
     () => {
       restore('ladePunkte', ladePunkte);
       restore('ladePunkteRouteKno', ladePunkteRouteKno);
@@ -28,8 +28,8 @@ export function dbGeladen(): void {
       restore('ladeWerte', ladeWerte);
     },
     () => {
-      restore('punkteNeuSchreiben', punkteNeuSchreiben);
-      restore('werteNeuSchreiben', werteNeuSchreiben);
+      restore('rewritePoints', rewritePoints);
+      restore('rewriteValues', rewriteValues);
     },
   );
 }

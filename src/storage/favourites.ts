@@ -6,13 +6,13 @@ import { platform } from '../platform/index';
 import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
-import { durchlaufe, schreibe } from './database';
+import { walkStore, write } from './database';
 import { startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
 import { storageHooks } from './hooks';
 import { byId, hide, show } from '../core/dom';
 import { placeholderRow } from './listRows';
 import { storageState, type Favourite } from './storageState';
-import { copyPlaceFields, ortAusSatz, type StoredRecord } from './records';
+import { copyPlaceFields, placeOfStoredPoint, type StoredRecord } from './records';
 
 export const NO_FAVOURITES = 'keine Favoriten vorhanden ';
 export const MSG_FAVOURITE_GONE = 'Favorit ist nicht mehr auf dem Server vorhanden.<br>Bitte löschen sie den Eintrag.';
@@ -70,7 +70,7 @@ export function favSchonVorhanden(rec: PlaceRecord): number {
 /** Puts the favourite's record; once the store has given its key, the favourite carries it. */
 function storeFavourite(f: Favourite, rec: PlaceRecord): void {
   const record = favouriteRecord(rec);
-  schreibe('Favoriten', 'Favorit speichern', (os) => {
+  write('Favoriten', 'Favorit speichern', (os) => {
     const req = os.put(record);
     req.onsuccess = () => {
       const key = Number(req.result);
@@ -92,7 +92,7 @@ function addFavourite(rec: PlaceRecord, mode: number, key: number | null): void 
   }
   if (favSchonVorhanden(rec) === 1) return;
   // A favourite from the history is a plain copy of its own, which gets its key once stored.
-  const f: Favourite = { place: mode === 0 ? rec : ortAusSatz(favouriteRecord(rec)), key, deleted: false };
+  const f: Favourite = { place: mode === 0 ? rec : placeOfStoredPoint(favouriteRecord(rec)), key, deleted: false };
   storageState.listeFavoriten.push(f);
   drawRows();
   if (mode !== 0) storeFavourite(f, rec);
@@ -110,14 +110,14 @@ export function zuFavoritHinzu(_screenId: string, rec: PlaceRecord | null | unde
 
 /** The start-up restore: the favourites in the order of adding, each with its key. */
 export function ladeFavoriten(): void {
-  durchlaufe('Favoriten', {
-    satz(s) {
+  walkStore('Favoriten', {
+    onRecord(s) {
       // The record's key stands in its `nr`, and so in the rebuilt search object.
       const key = Number(s.nr);
-      addFavourite(ortAusSatz(s), 0, Number.isFinite(key) ? key : null);
+      addFavourite(placeOfStoredPoint(s), 0, Number.isFinite(key) ? key : null);
     },
     ende() {},
-    fehler() {
+    onError() {
       platform.dialogs.nativeAlert(MSG_RESTORE_FAILED, DEFAULT_TITLE);
     },
   });
@@ -184,12 +184,12 @@ export function gibFav(): void {
   switch (storageState.weiterInput) {
     case 1:
       state.startData = r;
-      storageHooks.startEingabe(r.value);
+      storageHooks.setStartInput(r.value);
       startSchreiben(r);
       break;
     case 2:
       state.zielData = r;
-      storageHooks.zielEingabe(r.value);
+      storageHooks.setDestinationInput(r.value);
       zielSchreiben(r);
       break;
     case 3: {
@@ -201,7 +201,7 @@ export function gibFav(): void {
       const l = state.listeZwipData;
       for (let j = l.length; j < k; j++) l[j] = null;
       l[k] = r;
-      storageHooks.zwipEingabe(k, r.value);
+      storageHooks.setZwipInput(k, r.value);
       zwipSchreiben(k + 1, r);
       break;
     }
@@ -242,7 +242,7 @@ export function favEintrLoeschen(n: number): void {
   f.deleted = true;
   if (f.key !== null) {
     const key = f.key;
-    schreibe('Favoriten', 'Favorit löschen', (os) => os.delete(key));
+    write('Favoriten', 'Favorit löschen', (os) => os.delete(key));
   }
   favourites.splice(n - 1, 1);
   if (storageState.favData === f) storageState.favData = null;

@@ -12,7 +12,7 @@ import { byId } from '../core/dom';
 import { placeholderRow } from './listRows';
 
 /** The history keeps this many places. */
-export const VERLAUF_MAX = 5;
+export const HISTORY_MAX = 5;
 
 export const NO_HISTORY = 'kein Verlauf vorhanden ';
 
@@ -51,7 +51,7 @@ function drawRows(): void {
 export function addVerlauf(record: PlaceRecord | null | undefined): void {
   if (!record) return;
   state.listeVerlauf.unshift(record);
-  if (state.listeVerlauf.length > VERLAUF_MAX) state.listeVerlauf.length = VERLAUF_MAX;
+  if (state.listeVerlauf.length > HISTORY_MAX) state.listeVerlauf.length = HISTORY_MAX;
   state.anzVerlauf += 1;
   drawRows();
 }

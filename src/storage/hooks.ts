@@ -23,9 +23,9 @@ export interface StorageHooks {
   /** Clears the node-network planner's intermediate nodes and its stored start and destination. */
   alleKnoZwipLoeschen(arg: number): void;
   /** Writes a text into the start box, the destination box or the box of intermediate row n (from 0). */
-  startEingabe(text: string): void;
-  zielEingabe(text: string): void;
-  zwipEingabe(n: number, text: string): void;
+  setStartInput(text: string): void;
+  setDestinationInput(text: string): void;
+  setZwipInput(n: number, text: string): void;
   /** Fits the map area's height to the point list. */
   karteAnpassen(): void;
   /** Sizes and redraws the map and searches the route of the active planner. */
@@ -53,9 +53,9 @@ function defaults(): StorageHooks {
     sucheRoute: noop,
     alleZwipLoeschen: noop,
     alleKnoZwipLoeschen: noop,
-    startEingabe: noop,
-    zielEingabe: noop,
-    zwipEingabe: noop,
+    setStartInput: noop,
+    setDestinationInput: noop,
+    setZwipInput: noop,
     karteAnpassen: noop,
     karteDirekt: noop,
     routeLaden_close: noop,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
 import { state } from '../app/state';
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
-import { datenbankZuruecksetzen } from './database';
+import { resetDatabase } from './database';
 import { storageHooks } from './hooks';
 import { ladeKnopRouteNr, ladeRouteNr } from './loadRoute';
 import { gibRoute, ladeRouten } from './savedRoutes';
@@ -198,7 +198,7 @@ describe('a load that cannot read', () => {
   });
 
   it('frees the rows without a database, for both planners', () => {
-    datenbankZuruecksetzen();
+    resetDatabase();
     for (const loader of [ladeRouteNr, ladeKnopRouteNr]) {
       state.beimRouteLaden = 1;
       loader(0);

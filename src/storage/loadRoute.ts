@@ -6,7 +6,7 @@
 import { platform } from '../platform/index';
 import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
-import { leseFehlerMelden } from './database';
+import { reportReadError } from './database';
 import {
   ladePunkteRoute,
   ladePunkteRouteKno,
@@ -17,8 +17,8 @@ import {
   zwipSchreibenFuerKnoRoute,
   zwipSchreibenFuerRoute,
 } from './currentRoute';
-import { alsZahl, netzWahlSchreiben, steigSchreiben } from './currentOptions';
-import { ortAusSatz, type StoredRecord } from './records';
+import { asNumber, netzWahlSchreiben, steigSchreiben } from './currentOptions';
+import { placeOfStoredPoint, type StoredRecord } from './records';
 import { storageHooks } from './hooks';
 import { hide, show } from '../core/dom';
 import { lookUpPoint } from './pointLookup';
@@ -27,7 +27,7 @@ import { NODE_PLANNER, NORMAL_PLANNER, optionKeyRange, type Planner } from './pl
 
 export const MSG_NOT_LOADED = 'Die Route wurde nicht geladen.';
 
-const GEW_THEMR = 'gewThemr';
+const THEMATIC_ROUTES_KEY = 'gewThemr';
 
 interface RouteOptions {
   slope: number | null;
@@ -51,10 +51,10 @@ function optionsOf(optionRecords: StoredRecord[], r: number): RouteOptions {
     const key = String(s.Id);
     if (!key.startsWith(prefix)) continue;
     const rest = key.slice(prefix.length);
-    if (rest === 'Steigung') o.slope = alsZahl(s.value1);
-    else if (rest === 'NetzWahl') o.network = alsZahl(s.value1);
-    else if (rest.startsWith(GEW_THEMR)) {
-      const pos = Number(rest.slice(GEW_THEMR.length));
+    if (rest === 'Steigung') o.slope = asNumber(s.value1);
+    else if (rest === 'NetzWahl') o.network = asNumber(s.value1);
+    else if (rest.startsWith(THEMATIC_ROUTES_KEY)) {
+      const pos = Number(rest.slice(THEMATIC_ROUTES_KEY.length));
       thematicRoutes.push({ pos: Number.isInteger(pos) ? pos : Number.MAX_SAFE_INTEGER, name: String(s.value2 ?? '') });
     }
   }
@@ -73,7 +73,7 @@ function lookUpPoints(stored: StoredRecord[]): RoutePoints | null {
   const sorted = stored.filter((s) => roleOf(s) >= 0).sort((a, b) => roleOf(a) - roleOf(b));
   for (const s of sorted) {
     let place: PlaceRecord;
-    if (s.type === 'Coordinate') place = ortAusSatz(s);
+    if (s.type === 'Coordinate') place = placeOfStoredPoint(s);
     else {
       const n = lookUpPoint(s.value, s.type, s.x, s.y);
       if ('noAnswer' in n) return null;
@@ -117,7 +117,7 @@ function load(p: Planner, r: number, apply: (o: RouteOptions, points: RoutePoint
         }
       },
       failed: () => {
-        leseFehlerMelden();
+        reportReadError();
         state.beimRouteLaden = 0;
       },
     },
@@ -129,7 +129,7 @@ function applyToNormalPlanner(o: RouteOptions, points: RoutePoints): void {
   if (o.network !== null) state.skNetzWahl = o.network;
   const thematicRoutes = state.gewThemenrouten;
   thematicRoutes.length = 0;
-  if (alsZahl(state.skNetzWahl) === 4) thematicRoutes.push(...o.thematicRoutes);
+  if (asNumber(state.skNetzWahl) === 4) thematicRoutes.push(...o.thematicRoutes);
 
   storageHooks.alleZwipLoeschen(2);
   if (points.start) startSchreiben(points.start);

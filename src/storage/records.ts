@@ -32,7 +32,7 @@ export function copyPlaceFields(record: StoredRecord, rec: PlaceRecord, withNr =
 }
 
 /** A record of "Punkte" or "PunkteKno"; `rNum` is 0 start, 1 destination, k + 2 intermediate k. */
-export interface PunktSatz {
+export interface StoredPoint {
   rNum: number;
   contentHTML: unknown;
   value: unknown;
@@ -46,32 +46,32 @@ export interface PunktSatz {
 }
 
 /** The whole number of a value's leading digits, a sign allowed and the rest ignored; NaN without digits. */
-export function fuehrendeZahl(v: unknown): number {
+export function leadingNumber(v: unknown): number {
   if (v === null || v === undefined) return NaN;
   return parseInt(String(v), 10);
 }
 
 /** A POI category or number as stored: the leading whole number when it is 0 or more, else -1. */
-function nichtNegativOderMinusEins(v: unknown): number {
-  const n = fuehrendeZahl(v);
+function nonNegativeOrMinusOne(v: unknown): number {
+  const n = leadingNumber(v);
   return Number.isFinite(n) && n >= 0 ? n : -1;
 }
 
-function suchObjekt(rec: PlaceRecord): Partial<SearchObject> {
+function searchObjectOf(rec: PlaceRecord): Partial<SearchObject> {
   return rec.data && typeof rec.data === 'object' ? rec.data : {};
 }
 
 /** The record of the converting writers: category, number and id read as whole numbers. */
-export function konvertierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
-  const o = suchObjekt(rec);
+export function convertedPoint(rNum: number, rec: PlaceRecord): StoredPoint {
+  const o = searchObjectOf(rec);
   return {
     rNum,
     contentHTML: rec.contentHTML,
     value: rec.value,
     symbolHTML: rec.symbolHTML,
-    category: nichtNegativOderMinusEins(o.category),
-    nr: nichtNegativOderMinusEins(o.nr),
-    qomId: fuehrendeZahl(o.id),
+    category: nonNegativeOrMinusOne(o.category),
+    nr: nonNegativeOrMinusOne(o.nr),
+    qomId: leadingNumber(o.id),
     type: o.type,
     x: o.x,
     y: o.y,
@@ -79,8 +79,8 @@ export function konvertierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
 }
 
 /** The record of the copying writers: every field as the place record holds it. */
-export function kopierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
-  const o = suchObjekt(rec);
+export function copiedPoint(rNum: number, rec: PlaceRecord): StoredPoint {
+  const o = searchObjectOf(rec);
   return {
     rNum,
     contentHTML: rec.contentHTML,
@@ -99,7 +99,7 @@ export function kopierterSatz(rNum: number, rec: PlaceRecord): PunktSatz {
  * The plain place record of a stored point: no bounding box, no page node. The stored values
  * are taken as they stand; the writers above gave them their types.
  */
-export function ortAusSatz(s: Record<string, unknown>): PlaceRecord {
+export function placeOfStoredPoint(s: Record<string, unknown>): PlaceRecord {
   return {
     value: s.value as string,
     contentHTML: s.contentHTML as string,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
 import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
-import { datenbankZuruecksetzen } from './database';
+import { resetDatabase } from './database';
 import { storageState } from './storageState';
 import {
   gibKnoRoute,
@@ -259,7 +259,7 @@ describe('overwriting a route', () => {
 
 describe('a save that cannot write', () => {
   it('says so without a database', async () => {
-    datenbankZuruecksetzen();
+    resetDatabase();
     normalRoute();
     routeSpeich();
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: Die Route wurde nicht gespeichert.']);
@@ -308,7 +308,7 @@ describe('deleting a route', () => {
   });
 
   it('says so and frees the rows when the database is gone', () => {
-    datenbankZuruecksetzen();
+    resetDatabase();
     state.beimRouteLaden = 1;
     loescheRouteNr(0);
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: Die Route wurde nicht gelöscht.']);

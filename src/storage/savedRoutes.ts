@@ -6,7 +6,7 @@
 import { platform } from '../platform/index';
 import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
-import { durchlaufe, leseFehlerMelden } from './database';
+import { walkStore, reportReadError } from './database';
 import { storageState } from './storageState';
 import { copyPlaceFields, type StoredRecord } from './records';
 import { inTransaction, walk } from './transactions';
@@ -227,15 +227,15 @@ function rebuildList(p: Planner): void {
   byId(p.listId)?.replaceChildren();
   // Without a database no walk will end: the rows are not blocked meanwhile.
   if (!state.db) state.beimRouteLaden = 0;
-  durchlaufe(p.routeStore, {
-    satz(s) {
+  walkStore(p.routeStore, {
+    onRecord(s) {
       if (run === listRebuilds[p.kind]) addRow(p, Number(s.routeNum), String(s.name ?? ''));
     },
     ende() {
       if (run === listRebuilds[p.kind]) state.beimRouteLaden = 0;
     },
-    fehler() {
-      leseFehlerMelden();
+    onError() {
+      reportReadError();
       state.beimRouteLaden = 0;
     },
   });

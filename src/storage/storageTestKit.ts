@@ -6,7 +6,7 @@ import type { PlaceRecord, SearchObject } from '../core/placeRecord';
 import { platform } from '../platform/index';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { resetState, state } from '../app/state';
-import { datenbankZuruecksetzen, DB_NAME, STORES } from './database';
+import { resetDatabase, DB_NAME, STORES } from './database';
 import { dbGeladen } from './dbGeladen';
 import { resetStorageHooks, setStorageHooks } from './hooks';
 import { resetStorageState } from './storageState';
@@ -93,9 +93,9 @@ function recordingHooks(calls: string[]): void {
       calls.push('alleKnoZwipLoeschen:' + arg);
       clearNodeRoute();
     },
-    startEingabe: (t) => setInput('START_1_INPUT', t),
-    zielEingabe: (t) => setInput('ZIEL_1_INPUT', t),
-    zwipEingabe: (n, t) => setInput('ZWIP_' + n + '_INPUT', t),
+    setStartInput: (t) => setInput('START_1_INPUT', t),
+    setDestinationInput: (t) => setInput('ZIEL_1_INPUT', t),
+    setZwipInput: (n, t) => setInput('ZWIP_' + n + '_INPUT', t),
     karteAnpassen: () => calls.push('karteAnpassen'),
     karteDirekt: () => calls.push('karteDirekt'),
     routeLaden_close: () => calls.push('routeLaden_close'),
@@ -108,7 +108,7 @@ function recordingHooks(calls: string[]): void {
 /** Fresh fakes (a new empty database engine included), state, page and hooks. */
 export function setUpStorage(): StorageKit {
   const fp = useFakePlatform();
-  datenbankZuruecksetzen();
+  resetDatabase();
   resetState();
   resetStorageState();
   pointListDom();
@@ -118,7 +118,7 @@ export function setUpStorage(): StorageKit {
 }
 
 export function tearDownStorage(kit: StorageKit | undefined): void {
-  datenbankZuruecksetzen();
+  resetDatabase();
   resetStorageHooks();
   resetState();
   resetStorageState();
@@ -158,7 +158,7 @@ export async function openAndRestore(): Promise<IDBDatabase> {
 
 /** A new run: connection, state, page and hook records are dropped; the stored data stays. */
 export async function restart(kit: StorageKit): Promise<IDBDatabase> {
-  datenbankZuruecksetzen();
+  resetDatabase();
   resetState();
   resetStorageState();
   pointListDom();
