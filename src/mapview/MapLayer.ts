@@ -1,12 +1,13 @@
 // The interface every layer of the map implements. The map drives its layers only through it.
 
-import type { MapWindow } from './Map';
-
 /** Kinds of layer: raster tiles, map-service tiles, route lines, point symbols. */
 export type MapLayerType = 'Tiles' | 'QTV' | 'Routes' | 'Symbols';
 
-/** What a layer reads of the map that holds it. */
-export type LayerOwner = Pick<MapWindow, 'nodePlannerActive'>;
+/** What a layer reads of the map that holds it (the map window is one). */
+export interface LayerOwner {
+  /** True while the junction-node planner is active: route lines are then drawn at half opacity. */
+  nodePlannerActive(): boolean;
+}
 
 export interface MapLayer {
   /** Unique in the map; showLayer and hideLayer find layers by it. */

@@ -6,7 +6,8 @@ import { Route } from '../Route';
 import { KnotenPunkt } from './KnotenPunkt';
 import { Point } from './Point';
 import { Richtung } from './Richtung';
-import { routeMap, type RouteLine } from './routeMap';
+import type { RouteLine } from './hooks';
+import { routeMap } from './routeMap';
 
 export const COLOR_ON_NETWORK = '#FF0000';
 export const COLOR_OFF_NETWORK = '#5F04B4';

@@ -1,7 +1,7 @@
 // Small journey answers and a recording route layer for the route model's tests.
 
 import { Route } from '../Route';
-import type { RouteLine, RouteLineLayer, RouteMapView } from './routeMap';
+import type { RouteLine, RouteLineLayer, RouteMapView } from './hooks';
 
 export interface StretchSpec {
   distance?: string;
