@@ -9,16 +9,19 @@ import { ende, zurueck } from './screens';
 import { searchBoxes } from '../placesearch/searchBoxes';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 
-/** The set-ups and the database opening, in the order they ran. */
-const calls = vi.hoisted(() => [] as string[]);
-
-// The box set-ups run as they are and report that they ran; the database opening only reports.
-vi.mock('../placesearch/searchBoxes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../placesearch/searchBoxes')>();
+/** The set-ups and the database opening, in the order they ran; a set-up that reports it runs as it is. */
+const { calls, reported } = vi.hoisted(() => {
+  const calls: string[] = [];
   const reported = (name: string, f: () => void) => () => {
     calls.push(name);
     f();
   };
+  return { calls, reported };
+});
+
+// The box set-ups run as they are and report that they ran; the database opening only reports.
+vi.mock('../placesearch/searchBoxes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../placesearch/searchBoxes')>();
   return {
     ...real,
     initializeZiel: reported('initializeZiel', real.initializeZiel),
@@ -28,10 +31,6 @@ vi.mock('../placesearch/searchBoxes', async (importOriginal) => {
 });
 vi.mock('../placesearch/kbzIPhoneSearchQTV', async (importOriginal) => {
   const real = await importOriginal<typeof import('../placesearch/kbzIPhoneSearchQTV')>();
-  const reported = (name: string, f: () => void) => () => {
-    calls.push(name);
-    f();
-  };
   return {
     ...real,
     initializeAdrKoordSuch: reported('initializeAdrKoordSuch', real.initializeAdrKoordSuch),

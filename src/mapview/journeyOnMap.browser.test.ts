@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { usePlatform } from '../../platform/index';
-import { FakeDialogs } from '../../platform/fake/index';
-import { settings } from '../../settings';
-import { buildMapDom } from '../../mapview/mapTestKit';
-import { buildLayerTable } from '../../mapview/layerTable';
-import { QTVMapiPhone } from '../../mapview/QTVMapiPhone';
-import { setRouteModelHooks } from './hooks';
-import { mountProfileFixture } from './profileFixture';
-import { QTVFormularRoute, type RoutePlace } from './QTVFormularRoute';
+import { usePlatform } from '../platform/index';
+import { FakeDialogs } from '../platform/fake/index';
+import { settings } from '../settings';
+import { buildMapDom } from './mapTestKit';
+import { buildLayerTable } from './layerTable';
+import { QTVMapiPhone } from './QTVMapiPhone';
+import { setRouteModelHooks } from '../core/routemodel/hooks';
+import { mountProfileFixture } from '../core/routemodel/profileFixture';
+import { QTVFormularRoute, type RoutePlace } from '../core/routemodel/QTVFormularRoute';
 
 const JOURNEY = '/qtv/appzrk/cgi/service/journey';
 const DOWNLOAD = '/qtv/zrk/cgi/document/download';
