@@ -15,6 +15,20 @@ export interface PlacesearchHooks {
 
   /** A tapped route line of the context menu: puts that thematic route on the map and closes the menu; until it is built a tap does nothing. */
   clickedMenuRoute: (name: string, nr: string | null) => void;
+
+  /** Makes the operation the back function (`zurueckFkt`). */
+  setZurueckFkt: (fn: (() => void) | null) => void;
+  /** Runs the back function when one is set. */
+  zurueck: () => void;
+  /** The closers that the web content pages set as back function. */
+  ZeigeInfo_Zu: () => void;
+  ZeigeBarrier_Zu: () => void;
+  detailInfo_close: () => void;
+  poiDetail_close: () => void;
+  poi_close: () => void;
+  /** The POI of the POI action modal (`poiData`). */
+  getPoiData: () => PlaceRecord | null;
+  setPoiData: (record: PlaceRecord | null) => void;
 }
 
 export const placesearchHooks: PlacesearchHooks = {
@@ -23,6 +37,15 @@ export const placesearchHooks: PlacesearchHooks = {
   verschStartZiel: () => {},
   zwipChanged: () => {},
   clickedMenuRoute: () => {},
+  setZurueckFkt: () => {},
+  zurueck: () => {},
+  ZeigeInfo_Zu: () => {},
+  ZeigeBarrier_Zu: () => {},
+  detailInfo_close: () => {},
+  poiDetail_close: () => {},
+  poi_close: () => {},
+  getPoiData: () => null,
+  setPoiData: () => {},
 };
 
 /** Fills in some hooks; the others keep their current value. */
