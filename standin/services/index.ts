@@ -5,6 +5,7 @@ import { register as registerProbe } from './probe.ts';
 import { register as registerEcho } from './echo.ts';
 import { register as registerObjects } from './objects.ts';
 import { register as registerWebsite } from './website.ts';
+import { register as registerWebPages } from './webpages.ts';
 import { register as registerJourney } from './journey.ts';
 import { register as registerDocument } from './document.ts';
 import { register as registerTiles } from './tiles.ts';
@@ -14,6 +15,7 @@ export function registerServices(s: Standin): void {
   registerEcho(s);
   registerObjects(s);
   registerWebsite(s);
+  registerWebPages(s);
   registerJourney(s);
   registerDocument(s);
   registerTiles(s);
