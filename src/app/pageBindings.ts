@@ -30,6 +30,7 @@ import {
   zurueck,
 } from './screens';
 import { bindPlanning, routenStatistik } from './routeSearch';
+import { MaengM_open, ZeigeBarriere, ZeigeInfo, ZeigeSchutz } from '../placesearch/infoPages';
 import { bindRouteOptions, suchKrit_open } from './routeOptions';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
@@ -72,6 +73,14 @@ export function menuHelp(): void {
   ZeigeHilfe();
 }
 
+/** Side-menu entries "Impressum" and "Datenschutz": after the navigation question, from the planner to the page. */
+export function menuInfoPage(page: () => void): void {
+  if (!fragNav()) return;
+  routenplanung_close();
+  home_close();
+  page();
+}
+
 /** Ids that bindPage looked for and did not find on the page. */
 export const missingIds: string[] = [];
 
@@ -102,8 +111,19 @@ export function bindPage(): void {
   bind('kachelHilfe', tileHelp);
   // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
   // TODO(planePfosten_vorher): the tile "KNOTENPUNKT-ROUTER" (home_close, planePfosten_vorher) on its icon.
-  // TODO(MaengM_open): the tile "MÄNGELMELDER"; the start screen stays.
-  // TODO(ZeigeSchutz, ZeigeBarriere, ZeigeInfo): the footer links, each after home_close.
+  bind('kachelMaengelmelder', MaengM_open);
+  bind('linkDatenschutz', () => {
+    home_close();
+    ZeigeSchutz();
+  });
+  bind('linkBarrierefrei', () => {
+    home_close();
+    ZeigeBarriere();
+  });
+  bind('linkImpressum', () => {
+    home_close();
+    ZeigeInfo();
+  });
 
   // Planner header
   bind('w3_Menue', w3_open);
@@ -124,8 +144,8 @@ export function bindPage(): void {
   menuEntry('menuStatistik', routenStatistik);
   menuEntry('menuOptionen', suchKrit_open);
   menuEntry('menuHilfe', menuHelp);
-  menuEntry('menuImpressum'); // TODO(ZeigeInfo): after fragNav, routenplanung_close, home_close, ZeigeInfo
-  menuEntry('menuDatenschutz'); // TODO(ZeigeSchutz): after fragNav, routenplanung_close, home_close, ZeigeSchutz
+  menuEntry('menuImpressum', () => menuInfoPage(ZeigeInfo));
+  menuEntry('menuDatenschutz', () => menuInfoPage(ZeigeSchutz));
 
   // Map panels: a row's radio reports the choice once, whether the label or the radio was tapped.
   bind('Hintergr_schliessen', hinterGr_close);

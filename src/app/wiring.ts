@@ -15,11 +15,14 @@ import { setMapHooks } from '../mapview/hooks';
 import { REGION_EXTENT, buildLayerTable } from '../mapview/layerTable';
 import { setPlacesearchHooks } from '../placesearch/hooks';
 import { initializeAdrKoordSuch, initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
-import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
+import { showInfoRoute, suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
+import { appMap } from '../placesearch/appMap';
+import { createImageRoute, detailInfo } from '../placesearch/poiDetails';
+import { registerWebAction } from '../placesearch/webContent';
 import { initializeStart, initializeSuch, initializeZiel } from '../placesearch/searchBoxes';
 import { setStorageHooks } from '../storage/hooks';
 import { state } from './state';
-import { favoriten_close, routeLaden_close, verlauf_close, w3_close } from './screens';
+import { ZeigeBarrier_Zu, ZeigeInfo_Zu, detailInfo_close, favoriten_close, poiDetail_close, poi_close, routeLaden_close, verlauf_close, w3_close, zurueck } from './screens';
 import { ZOOM_BUTTONS_MS, hinterGr_close, inhaltZu, karteAnpassen, karteDirekt, kartLadStart, kartLadStop } from './mapSetup';
 import { kritKnoepfeAnpassen, kritKnoepfeZurueck, kritTexteAnpassen } from './routeOptions';
 import { sucheRoute, suche2 } from './routeSearch';
@@ -61,7 +64,7 @@ export function wire(): void {
     // The context menu: its POI and route blocks, its entries and the drops of route-point symbols.
     suchPOIs,
     sucheRoutenInfo,
-    // TODO(detailInfo): the POI detail page of the menu's link.
+    detailInfo,
     setStart,
     setZiel,
     setZwip,
@@ -76,6 +79,12 @@ export function wire(): void {
     hinterGr_close,
     inhaltZu,
     naviAktiv: () => state.navi?.aktiv === true,
+    // The thematic-route box: the route's picture, the item's tap, and the shown track's removal.
+    createImageRoute,
+    showInfoRoute,
+    // TODO(LoescheTrack): removing the shown track line when the route box closes.
+    // TODO(trackUmschalten): ending a running recording from the route box's close image.
+    trackAn: () => state.trackAn,
   });
 
   setPlacesearchHooks({
@@ -86,8 +95,23 @@ export function wire(): void {
     verschiebStart,
     verschStartZiel,
     zwipChanged,
-    // TODO(clickedMenuRoute): a thematic route tapped in the context menu.
+    // The web content pages: the back function, the closers they set, the POI modal's record.
+    setZurueckFkt: (fn) => {
+      state.zurueckFkt = fn;
+    },
+    zurueck,
+    ZeigeInfo_Zu,
+    ZeigeBarrier_Zu,
+    detailInfo_close,
+    poiDetail_close,
+    poi_close,
+    getPoiData: () => state.poiData,
+    setPoiData: (r) => {
+      state.poiData = r;
+    },
   });
+  // A fetched page's own back link runs the app's back function.
+  registerWebAction('zurueckFkt', zurueck);
 
   // The restores after the database open, the saved routes and the favourites: option texts and
   // switches, the point inputs, rows and symbols, the map and the route, and the screens they leave.
@@ -131,6 +155,8 @@ function createMap(): QTVMapiPhone {
   installContextMenu(m);
   // The map search object judges by the map's scale which thematic routes pass near a point.
   if (mapSearch.karteSuche) mapSearch.karteSuche.map = m;
+  // The context menu's route lines and POI link act on it.
+  appMap.iPhoneMap = m;
   return m;
 }
 

@@ -42,6 +42,13 @@ const ZOOM_OUT_MS = 200;
 /** The zoom buttons stay this long after a touch, ms. */
 const BUTTONS_MS = 10000;
 
+/** The start-up view's indicator looks this often whether the first tiles have settled, ms. */
+const SETTLE_POLL_MS = 100;
+/** ... and gives up waiting after this long, ms. */
+const SETTLE_MAX_MS = 15000;
+/** A thematic route's name longer than this is cut to one character less and ".". */
+const ROUTE_NAME_MAX = 28;
+
 /** The rectangle of the map's start-up view, metres. */
 export const START_VIEW = [276450.0, 5552218.8, 535322.0, 5828756.0] as const;
 
@@ -177,6 +184,8 @@ export class QTVMapiPhone extends MapWindow {
   // The start-up view and the stored region.
   /** The start-up view has been set (once per run). */
   karteGestartet = false;
+  /** The number of the route that the thematic-route box names. */
+  thematicRouteNr: string | number | null = null;
   /** The rectangle stored by `setzAusschnitt`; nothing reads it. */
   recx1 = 0.0;
   recy1 = 0.0;
@@ -200,6 +209,7 @@ export class QTVMapiPhone extends MapWindow {
     this.startX2 = 0;
     this.startY2 = 0;
     this.bindGestures();
+    this.bindRouteBox();
   }
 
   // Mode setters.
@@ -254,7 +264,21 @@ export class QTVMapiPhone extends MapWindow {
     this.showLayer('Overlay');
     this.showLayer('Radnetz');
     this.showRectangle(START_VIEW[0], START_VIEW[1], START_VIEW[2], START_VIEW[3]);
-    mapHooks.kartLadStop();
+    // The indicator stays until the first tiles have come (or failed), so the rider sees it.
+    this.stopLoadingWhenSettled(0);
+  }
+
+  /** The tile layers of the start-up view that still wait for tiles of their latest draw. */
+  private startTilesPending(): boolean {
+    return [this.layerOSM, this.layerOverlay, this.layerRadnetz].some((l) => !!l && l.active && l.numOfTilesPending > 0);
+  }
+
+  private stopLoadingWhenSettled(waited: number): void {
+    if (!this.startTilesPending() || waited >= SETTLE_MAX_MS) {
+      mapHooks.kartLadStop();
+      return;
+    }
+    this.timers.setTimeout(() => this.stopLoadingWhenSettled(waited + SETTLE_POLL_MS), SETTLE_POLL_MS);
   }
 
   showOSM(): void {
@@ -271,6 +295,69 @@ export class QTVMapiPhone extends MapWindow {
   }
   showKein(): void {
     this.showBackground('showKein');
+  }
+
+  /** The map-service layer forgets its thematic routes and takes this one (none for a number of 0 or less); the caller draws it. */
+  showThemenRoute(name: string, nr: string | number): void {
+    const q = this.layerQTV;
+    if (!q) return;
+    q.resetRoutes();
+    q.addRouteNr(name, nr);
+  }
+
+  /** Fills and shows the thematic-route box: the route's picture and its name, cut after 27 characters. */
+  showThematicRoute(name: string, nr: string | number): void {
+    const box = this.domNodeThematicRoute;
+    if (!box) return;
+    this.bindRouteBox();
+    const img = mapHooks.createImageRoute(nr);
+    if (img) {
+      img.width = 18;
+      img.alt = '';
+    }
+    // Until the picture has loaded the cell shows its background picture.
+    this.domNodeThematicRouteImage?.replaceChildren(...(img ? [img] : []));
+    this.thematicRouteNr = nr;
+    const text = String(name ?? '');
+    const shown = text.length > ROUTE_NAME_MAX ? text.slice(0, ROUTE_NAME_MAX - 1) + '.' : text;
+    if (this.domNodeThematicRouteName) this.domNodeThematicRouteName.textContent = shown;
+    box.style.display = 'block';
+  }
+
+  /**
+   * Clears the thematic routes of the map-service layer, hides the box and removes a shown
+   * track. The callers draw the map-service layer themselves.
+   */
+  hideRoute(): void {
+    this.layerQTV?.resetRoutes();
+    this.hideThematicRoute();
+    if (this.layerTracks?.active) mapHooks.LoescheTrack();
+  }
+
+  /** Hides the thematic-route box. */
+  hideThematicRoute(): void {
+    if (this.domNodeThematicRoute) this.domNodeThematicRoute.style.display = 'none';
+  }
+
+  /**
+   * The box's close image: as `hideRoute`, and the route goes from the map at once. Only here
+   * does a running track recording end; the shell's own calls of `hideRoute` (the node
+   * planner, the return from a thematic route) leave a recording alone.
+   */
+  closeRouteBox(): void {
+    this.hideRoute();
+    this.layerQTV?.draw();
+    if (this.layerTracks?.active && mapHooks.trackAn() !== 0) mapHooks.trackUmschalten();
+  }
+
+  private routeBoxBound = false;
+
+  /** Binds the box's item tap and close image once. */
+  private bindRouteBox(): void {
+    if (this.routeBoxBound) return;
+    this.routeBoxBound = true;
+    this.domNodeThematicRouteItem?.addEventListener('click', () => mapHooks.showInfoRoute(this.thematicRouteNr));
+    this.domNodeThematicRoute?.querySelector('.themenroutenSchliessen')?.addEventListener('click', () => this.closeRouteBox());
   }
 
   /**

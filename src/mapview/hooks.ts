@@ -43,6 +43,18 @@ export interface MapHooks {
   inhaltZu: () => void;
   /** True while navigation runs (`navi` set and `aktiv`). */
   naviAktiv: () => boolean;
+
+  // The thematic-route box.
+  /** A new image of the route's picture, hidden until it has loaded; null when the number is no whole number. */
+  createImageRoute: (nr: string | number) => HTMLImageElement | null;
+  /** A tap on the box's item; it does nothing. */
+  showInfoRoute: (nr: string | number | null) => void;
+  /** Removes the shown track line from the tracks layer and redraws that layer. */
+  LoescheTrack: () => void;
+  /** Switches track recording; while recording it ends it (after the navigation question) and opens the track list. */
+  trackUmschalten: () => void;
+  /** The recording flag `trackAn`: not 0 while a track is being recorded. */
+  trackAn: () => number;
 }
 
 // Until start-up wires the shell's flag in, the map keeps `karteGeklickt` itself.
@@ -74,6 +86,11 @@ export const mapHooks: MapHooks = {
   hinterGr_close: () => {},
   inhaltZu: () => {},
   naviAktiv: () => false,
+  createImageRoute: () => null,
+  showInfoRoute: () => {},
+  LoescheTrack: () => {},
+  trackUmschalten: () => {},
+  trackAn: () => 0,
 };
 
 /** Fills in some hooks; the others keep their current value. */

@@ -13,9 +13,6 @@ export interface PlacesearchHooks {
   /** Selection slot of every intermediate box. */
   zwipChanged: (record: PlaceRecord | null) => void;
 
-  /** A tapped route line of the context menu: puts that thematic route on the map and closes the menu; until it is built a tap does nothing. */
-  clickedMenuRoute: (name: string, nr: string | null) => void;
-
   /** Makes the operation the back function (`zurueckFkt`). */
   setZurueckFkt: (fn: (() => void) | null) => void;
   /** Runs the back function when one is set. */
@@ -36,7 +33,6 @@ export const placesearchHooks: PlacesearchHooks = {
   verschiebStart: () => {},
   verschStartZiel: () => {},
   zwipChanged: () => {},
-  clickedMenuRoute: () => {},
   setZurueckFkt: () => {},
   zurueck: () => {},
   ZeigeInfo_Zu: () => {},

@@ -5,6 +5,8 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { symbolImageHTML, symbolSrc } from './Data';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
 import { boxHistory } from './searchBoxes';
+import { appMap } from './appMap';
+import type { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import {
   gibPOIIcon,
   initializeAdrKoordSuch,
@@ -195,7 +197,8 @@ describe('routes at the point', () => {
   it('keeps routes closer than 20 screen pixels, in answer order, their names as text', () => {
     const s = makeSearch();
     const clicked = vi.fn();
-    setPlacesearchHooks({ clickedMenuRoute: clicked });
+    // A tapped line puts its route on the app's map.
+    appMap.iPhoneMap = { showThemenRoute: clicked, showThematicRoute: () => {}, hideMenu: () => {}, layerQTV: null } as unknown as QTVMapiPhone;
     routeSearch(s, [
       { id: '31', type: 'Route', value: '<b>Burgenroute</b>', coords: at(39.9, 0), bbox: '1,2,3,4', nr: '3' },
       { id: '32', type: 'Route', value: 'Fernweg', coords: at(0, 40), nr: '4' },
@@ -215,9 +218,10 @@ describe('routes at the point', () => {
     lines[1].click();
     lines[0].click();
     expect(clicked.mock.calls).toEqual([
-      ['Talweg', null],
+      ['Talweg', ''],
       ['<b>Burgenroute</b>', '3'],
     ]);
+    appMap.iPhoneMap = null;
     expect(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0')!.textContent).toBe('');
   });
 

@@ -13,6 +13,7 @@ import type { MapWindow } from '../mapview/Map';
 import { Data, SYMBOL_IMAGES, selectedRecord, symbolImageHTML, type Category } from './Data';
 import { IPhoneInputSearch } from './IPhoneInputSearch';
 import { placesearchHooks } from './hooks';
+import { clickedMenuRoute } from './menuRoute';
 import { QOMObject, QOMObjectPOI } from './QOMObject';
 import { EMPTY_HISTORY_DATA, boxHistoryOf, historyItemOf, type BoxHistory, type BoxHistoryData } from './IPhoneInputFlexboxSearchQTV';
 import {
@@ -332,7 +333,7 @@ export class kbzIPhoneSearchQTV extends IPhoneInputSearch {
       line.type = 'button';
       line.textContent = r.name;
       const { name, nr } = r;
-      line.addEventListener('click', () => placesearchHooks.clickedMenuRoute(name, nr));
+      line.addEventListener('click', () => clickedMenuRoute(name, nr));
       return line;
     });
   }

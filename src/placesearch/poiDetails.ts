@@ -8,7 +8,9 @@ import { byId, hide, show } from '../core/dom';
 import { encodeURLSafe } from '../mapview/encodeURLSafe';
 import { poiDetail2Abfrage, themRoutenAbfrage, themRoutenBildAbfrage } from '../serviceUrls';
 import { SYMBOL_IMAGES, rowContentHTML, symbolImageHTML } from './Data';
+import { appMap } from './appMap';
 import { placesearchHooks } from './hooks';
+import { menuInfo } from './mapMenuInfo';
 import { extractBody, sauber } from './pageText';
 import { showFetchedMarkup } from './webContent';
 
@@ -90,13 +92,15 @@ function fillDetail(nr: unknown, category: unknown): void {
   if (page !== null) showFetchedMarkup(block, page);
 }
 
-/** The detail page of the POI that the context menu's POI block shows. */
-export function showMenuPoiDetail(poi: PlaceRecord | null): void {
+/** The link "Informationen anzeigen" of the context menu: the detail page of the POI that its POI block shows. */
+export function detailInfo(): void {
+  const poi = menuInfo.poiDetailData;
   hide('routenplanung');
   show('detailInfoText');
   placesearchHooks.setZurueckFkt(placesearchHooks.detailInfo_close);
   fillDetail(poi?.data?.nr, poi?.data?.category);
   window.scrollTo(0, 0);
+  appMap.iPhoneMap?.hideMenu();
 }
 
 /** The detail page of the POI of the POI action modal. */
