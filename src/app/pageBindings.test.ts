@@ -92,3 +92,41 @@ describe('the taps of the page', () => {
     expect(state.zurueckFkt).toBe(S.poi_close);
   });
 });
+
+describe('the web pages of the start screen and the side menu', () => {
+  it.each([
+    { link: 'linkImpressum', heading: 'Impressum ', back: S.ZeigeInfo_Zu },
+    { link: 'linkDatenschutz', heading: 'Datenschutz ', back: S.ZeigeInfo_Zu },
+    { link: 'linkBarrierefrei', heading: 'Impressum ', back: S.ZeigeBarrier_Zu },
+  ])('footer link $link closes the start screen and opens its page', ({ link, heading, back }) => {
+    tap(link);
+    expect(shown('home')).toBe(false);
+    expect(shown('impressListe')).toBe(true);
+    expect(document.getElementById('IUeberschr')!.textContent).toBe(heading);
+    expect(state.zurueckFkt).toBe(back);
+    tap('impressListe_zurueck');
+    expect(shown('home')).toBe(true);
+    expect(state.zurueckFkt).toBeNull();
+  });
+
+  it('the side menu asks first while navigation runs; declining leaves the planner', () => {
+    tap('kachelPlaner');
+    state.navi = { aktiv: true } as typeof state.navi;
+    fp.dialogs.confirmAnswers.push(false);
+    tap('menuDatenschutz');
+    expect(fp.dialogs.shown.map((d) => d.message)).toEqual(['Die Navigation wird beendet.']);
+    expect(shown('routenplanung')).toBe(true);
+    expect(shown('impressListe')).toBe(false);
+    state.navi = null;
+    tap('menuImpressum');
+    expect(shown('routenplanung')).toBe(false);
+    expect(shown('home')).toBe(false);
+    expect(shown('impressListe')).toBe(true);
+  });
+
+  it('the tile "MÄNGELMELDER" opens the defect site and the start screen stays', () => {
+    tap('kachelMaengelmelder');
+    expect(fp.device.opened).toEqual([expect.stringMatching(/\/mpZRK\/mpZRKmobil\/index\.html$/)]);
+    expect(shown('home')).toBe(true);
+  });
+});
