@@ -165,8 +165,9 @@ function ownNames(node: Element): void {
     const anchor = href.trim();
     if (anchor.startsWith('#')) {
       if (anchor.length > 1) node.setAttribute('href', '#' + fetchedId(anchor.slice(1)));
+    } else if (isRelative(href)) {
+      node.setAttribute('href', resolveAgainstSite(href));
     }
-    else if (isRelative(href)) node.setAttribute('href', resolveAgainstSite(href));
   }
   const src = node.getAttribute('src');
   if (src != null && isRelative(src)) node.setAttribute('src', resolveAgainstSite(src));
