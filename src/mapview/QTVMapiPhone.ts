@@ -4,6 +4,7 @@
 
 import { MapWindow } from './Map';
 import { mapHooks } from './hooks';
+import { hide, show } from '../core/dom';
 import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import type { MapLayerTiles } from './MapLayerTiles';
@@ -321,7 +322,7 @@ export class QTVMapiPhone extends MapWindow {
     const text = String(name ?? '');
     const shown = text.length > ROUTE_NAME_MAX ? text.slice(0, ROUTE_NAME_MAX - 1) + '.' : text;
     if (this.domNodeThematicRouteName) this.domNodeThematicRouteName.textContent = shown;
-    box.style.display = 'block';
+    show(box);
   }
 
   /**
@@ -336,7 +337,7 @@ export class QTVMapiPhone extends MapWindow {
 
   /** Hides the thematic-route box. */
   hideThematicRoute(): void {
-    if (this.domNodeThematicRoute) this.domNodeThematicRoute.style.display = 'none';
+    hide(this.domNodeThematicRoute);
   }
 
   /**

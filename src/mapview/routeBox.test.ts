@@ -4,6 +4,7 @@ import { QTVMapiPhone } from './QTVMapiPhone';
 import { buildLayerTable } from './layerTable';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
 import { FakeImages, buildMapDom } from './mapTestKit';
+import { isShown } from '../core/dom';
 
 // The map's start-up view, its backgrounds and the thematic-route box, on the real layer table.
 
@@ -112,7 +113,7 @@ describe('the thematic-route box', () => {
   ])('shows %s', (_what, given, shown) => {
     map.showThematicRoute(given, '108');
     expect(name()).toBe(shown);
-    expect(box().style.display).toBe('block');
+    expect(isShown(box())).toBe(true);
     expect(box().querySelector('b')).toBeNull();
   });
 
@@ -136,7 +137,7 @@ describe('the thematic-route box', () => {
     const reset = vi.spyOn(map.layerQTV!, 'resetRoutes');
     map.showThematicRoute('A', '108');
     map.hideRoute();
-    expect(box().style.display).toBe('none');
+    expect(isShown(box())).toBe(false);
     expect(calls).toEqual(['LoescheTrack']);
     expect(draw).not.toHaveBeenCalled();
     expect(reset).toHaveBeenCalledTimes(1);
@@ -144,7 +145,7 @@ describe('the thematic-route box', () => {
     calls.length = 0;
     map.showThematicRoute('A', '108');
     (box().querySelector('.themenroutenSchliessen') as HTMLElement).click();
-    expect(box().style.display).toBe('none');
+    expect(isShown(box())).toBe(false);
     expect(calls).toEqual(['LoescheTrack', 'trackUmschalten']);
     expect(draw).toHaveBeenCalledTimes(1);
 
