@@ -89,7 +89,7 @@ function fillDetail(nr: unknown, category: unknown): void {
   const block = byId('info_Inhalt');
   block?.replaceChildren(...poiPlaceholder());
   const page = fetchPoiDetail(nr, category);
-  if (page !== null) showFetchedMarkup(block, page);
+  if (page !== null) showFetchedMarkup(block, page, { iosLinks: true });
 }
 
 /** The link "Informationen anzeigen" of the context menu: the detail page of the POI that its POI block shows. */

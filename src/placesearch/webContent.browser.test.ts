@@ -109,7 +109,7 @@ describe('clicks in fetched content', () => {
 
   it('turns web links into link blocks on iOS', () => {
     device.platform = 'ios';
-    showFetchedMarkup(host, '<a href="https://example.org/a" class="x">Mehr <i>dazu</i></a> <a href="#oben">oben</a>');
+    showFetchedMarkup(host, '<a href="https://example.org/a" class="x">Mehr <i>dazu</i></a> <a href="#oben">oben</a>', { iosLinks: true });
     expect(shape(host)).toEqual(['div class=qtvlink data-app-href=https://example.org/a', 'a href=#wc-oben']);
     expect(host.querySelector('.qtvlink')!.textContent).toBe('Mehr dazu');
     (host.querySelector('.qtvlink') as HTMLElement).click();

@@ -173,6 +173,11 @@ function ownNames(node: Element): void {
   if (src != null && isRelative(src)) node.setAttribute('src', resolveAgainstSite(src));
 }
 
+export interface FetchedOptions {
+  /** The iOS link rewrite (`tauscheLinksfIOS`) of the detail pages; the imprint pages have none. */
+  iosLinks?: boolean;
+}
+
 /** The elements of fetched content put into the page; clicks below them are the handler's. */
 const fetchedRoots = new WeakSet<Element>();
 
@@ -180,10 +185,10 @@ const fetchedRoots = new WeakSet<Element>();
  * Cleans fetched markup into nodes of the app's document: inert parse, every element named
  * "DIVnoMobil" removed, one DOMPurify pass (no script, style, form, base or meta; no event
  * attribute; the page's data attributes dropped; allowed app links kept as data attributes),
- * ids and names prefixed, relative addresses resolved against the site's root, and on iOS
- * the web links turned into link blocks.
+ * ids and names prefixed, relative addresses resolved against the site's root, and, where
+ * the page asks for it (the detail pages), on iOS the web links turned into link blocks.
  */
-export function sanitizeFetched(markup: string | null | undefined): DocumentFragment {
+export function sanitizeFetched(markup: string | null | undefined, options: FetchedOptions = {}): DocumentFragment {
   purifier ??= makePurifier();
   const parsed = new DOMParser().parseFromString(String(markup ?? ''), 'text/html');
   for (const e of [...parsed.getElementsByName('DIVnoMobil')]) e.remove();
@@ -195,7 +200,7 @@ export function sanitizeFetched(markup: string | null | undefined): DocumentFrag
   });
   const fragment = cleaned ?? document.createDocumentFragment();
   // The iOS rewrite looks at the addresses as the page wrote them, before they are resolved.
-  if (platform.device.platformId() === 'ios') tauscheLinksfIOS(fragment);
+  if (options.iosLinks && platform.device.platformId() === 'ios') tauscheLinksfIOS(fragment);
   for (const e of fragment.querySelectorAll('*')) ownNames(e);
   for (const child of fragment.children) fetchedRoots.add(child);
   installFetchedClicks();
@@ -203,9 +208,9 @@ export function sanitizeFetched(markup: string | null | undefined): DocumentFrag
 }
 
 /** Cleans fetched markup and makes it the whole content of the container. */
-export function showFetchedMarkup(container: Element | null, markup: string | null | undefined): void {
+export function showFetchedMarkup(container: Element | null, markup: string | null | undefined, options: FetchedOptions = {}): void {
   if (!container) return;
-  container.replaceChildren(sanitizeFetched(markup));
+  container.replaceChildren(sanitizeFetched(markup, options));
 }
 
 /**

@@ -214,7 +214,7 @@ describe('the iOS link blocks', () => {
   });
   const blocks = (markup: string) => {
     const div = document.createElement('div');
-    div.append(sanitizeFetched(markup));
+    div.append(sanitizeFetched(markup, { iosLinks: true }));
     return div.innerHTML;
   };
   it.each([
@@ -232,6 +232,26 @@ describe('the iOS link blocks', () => {
   it('leaves the links alone on Android', () => {
     fake.device.platform = 'android';
     expect(blocks('<a href="https://x.example/1">Eins</a>')).toBe('<a href="https://x.example/1">Eins</a>');
+  });
+
+  it('rewrites no link of the imprint pages', () => {
+    fake.restore();
+    useSite({ [site + 'qtv_impressum.asp']: { status: 200, text: page('<!-- Page content --><a href="https://x.example/k">Kontakt</a><!-- End Page Content -->') } });
+    fake.device.platform = 'ios';
+    ZeigeInfo();
+    expect(document.querySelector('#impressUm a')!.getAttribute('href')).toBe('https://x.example/k');
+    expect(document.querySelector('#impressUm .qtvlink')).toBeNull();
+  });
+
+  it('rewrites the links of a POI detail page', () => {
+    fake.restore();
+    const branch = site + 'qtvPoiVerzweigung.asp?POI=12&kategorie=Hotel';
+    const detail = site + 'poiDetail.asp?nr=12';
+    useSite({ [branch]: { status: 200, text: page(detail) }, [detail]: { status: 200, text: page('<a href="https://x.example/h">Hotel</a>') } });
+    fake.device.platform = 'ios';
+    setPlacesearchHooks({ getPoiData: () => ({ value: 'Hotel', symbolHTML: '', contentHTML: '', data: { id: 1, type: 'POI', x: 1, y: 2, nr: '12', category: 'Hotel' } }) });
+    detailAusListe();
+    expect(document.querySelector('#info_Inhalt .qtvlink')!.getAttribute('data-app-href')).toBe('https://x.example/h');
   });
 });
 
