@@ -32,6 +32,7 @@ import {
 import { bindPlanning, routenStatistik } from './routeSearch';
 import { MaengM_open, ZeigeBarriere, ZeigeInfo, ZeigeSchutz } from '../placesearch/infoPages';
 import { bindRouteOptions, suchKrit_open } from './routeOptions';
+import { bindStorageScreens } from '../storage/storageScreens';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -189,6 +190,8 @@ export function bindPage(): void {
   bindPlanning();
   // The switches of the route options and their back caret.
   bindRouteOptions();
+  // The save rows of the saved-route screens, the favourite dialog and the history strip.
+  missingIds.push(...bindStorageScreens());
 }
 
 /** Lets tests bind a fresh page again. */

@@ -9,6 +9,7 @@ import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
 import { suchKrit_open } from './routeOptions';
+import { ladeRouten } from '../storage/savedRoutes';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
 const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
@@ -216,7 +217,7 @@ export function verlauf_close(): void {
 
 export function routeLaden_open(): void {
   if (!fragNav()) return;
-  // TODO(ladeRouten): rebuild the list of saved routes first.
+  ladeRouten();
   hide('routenplanung');
   show('routenLaden');
   setBack(routeLaden_close);

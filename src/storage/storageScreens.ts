@@ -1,0 +1,31 @@
+// The taps of the storage's own screens: the "Speichern" rows of the two saved-route screens,
+// the favourite dialog's close icon and entries, and the strip that opens the history. The rows
+// of the lists bind themselves when they are drawn.
+
+import { onClick } from '../core/dom';
+import { KnoRouteSpeich, routeSpeich } from './savedRoutes';
+import {
+  closeFavouriteDialog,
+  deleteFavourite,
+  favAusVerlauf,
+  useFavouriteAsDestination,
+  useFavouriteAsIntermediate,
+  useFavouriteAsStart,
+} from './favourites';
+
+/** Binds the taps once the page is built; returns the ids it did not find on the page. */
+export function bindStorageScreens(): string[] {
+  const taps: [string, () => void][] = [
+    ['routeSpeichernZeile', routeSpeich],
+    ['knopRouteSpeichernZeile', KnoRouteSpeich],
+    // TODO(routeVonQRStart, knopRouteVonQRStart): the rows "Vom PC laden" of both screens.
+    // TODO(routeAlsGps, KnoRouteAlsGps): the rows "Als GPS-Track speichern" of both screens.
+    ['favAbfr_schliessen', closeFavouriteDialog],
+    ['favAbfr_start', useFavouriteAsStart],
+    ['favAbfr_ziel', useFavouriteAsDestination],
+    ['favAbfr_zwip', useFavouriteAsIntermediate],
+    ['favAbfr_loeschen', deleteFavourite],
+    ['favAusVerlaufStreifen', favAusVerlauf],
+  ];
+  return taps.filter(([id, action]) => !onClick(id, () => action())).map(([id]) => id);
+}
