@@ -1,12 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { standinClient } from './standin';
-import { JOURNEY, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
+import { JOURNEY, addRow, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { exactly } from './exactText';
-
-async function addRow(page: Page): Promise<void> {
-  await page.tap('#erwListeAuf');
-  await page.tap('#erwZwipHinzu');
-}
 
 test('the current route and its options come back after a reload, and the planner searches it once', async ({ page, context, request, baseURL }) => {
   const standin = await standinClient(context, request, baseURL!);

@@ -17,6 +17,12 @@ export async function choose(page: Page, box: string, typed: string, row: string
   await expect(input).toHaveValue(new RegExp('^' + typed));
 }
 
+/** Adds an empty last intermediate row from the extended point list. */
+export async function addRow(page: Page): Promise<void> {
+  await page.tap('#erwListeAuf');
+  await page.tap('#erwZwipHinzu');
+}
+
 export async function openPlanner(page: Page): Promise<void> {
   await page.tap('#kachelPlaner');
   await expect(page.locator('#routenplanung')).toBeVisible();

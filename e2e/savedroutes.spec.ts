@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standinClient, type LogEntry } from './standin';
-import { JOURNEY, OBJECTS, choose, lastSeq, openPlanner } from './rider';
+import { JOURNEY, addRow, OBJECTS, choose, lastSeq, openPlanner } from './rider';
 import { touch } from './touch';
 import { exactly } from './exactText';
 
@@ -14,11 +14,6 @@ function answerDialogs(page: Page): { asked: string[]; answers: (string | boolea
     else await dialog.accept(typeof a === 'string' ? a : undefined);
   });
   return d;
-}
-
-async function addRow(page: Page): Promise<void> {
-  await page.tap('#erwListeAuf');
-  await page.tap('#erwZwipHinzu');
 }
 
 async function openSavedRoutes(page: Page): Promise<void> {
