@@ -7,6 +7,7 @@ import { bindPage, missingIds, resetBindings } from './pageBindings';
 import * as S from './screens';
 import { showThematicRouteChoice, suchKrit_Zu } from './routeOptions';
 import { wire } from './wiring';
+import { mapHooks } from '../mapview/hooks';
 
 wire();
 
@@ -81,6 +82,23 @@ describe('the taps of the page', () => {
     expect(shown('bestThemenroutenAuswSeite')).toBe(false);
     expect(shown('suchkriterien')).toBe(true);
     expect(state.zurueckFkt).toBe(suchKrit_Zu);
+  });
+
+  it('the side menu\'s position and track entries close it and drive the position loop; a pan of the map stops following', () => {
+    tap('kachelPlaner');
+    tap('w3_Menue');
+    tap('posVerf');
+    expect([shown('mySidenav'), state.aktPosAn, fp.geo.watchCount]).toEqual([false, 1, 1]);
+    tap('w3_Menue');
+    tap('trackAufz');
+    expect([state.trackAn, fp.geo.watchCount]).toEqual([1, 1]);
+    mapHooks.posUmschalten();
+    expect([state.aktPosAn, state.trackAn]).toEqual([0, 1]);
+    tap('w3_Menue');
+    tap('menuStandort');
+    expect(shown('sposAbfrSeite')).toBe(false);
+    fp.geo.emit(50.1, 8.8);
+    expect(shown('sposAbfrSeite')).toBe(true);
   });
 
   it("a dialog's close icon hides only the dialog and keeps the back function", () => {

@@ -33,6 +33,8 @@ import { bindPlanning, routenStatistik } from './routeSearch';
 import { MaengM_open, ZeigeBarriere, ZeigeInfo, ZeigeSchutz } from '../placesearch/infoPages';
 import { bindRouteOptions, suchKrit_open } from './routeOptions';
 import { bindStorageScreens } from '../storage/storageScreens';
+import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
+import { bindTracksScreen } from '../exchange/tracksScreen';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -136,9 +138,9 @@ export function bindPage(): void {
   menuEntry('KnoEin'); // TODO(planePfosten)
   menuEntry('menuHintergrund', hintergrAusw);
   menuEntry('menuNetzdarstellung', kInhalt_open);
-  menuEntry('posVerf'); // TODO(posUmschalten)
-  menuEntry('menuStandort'); // TODO(staoUebern)
-  menuEntry('trackAufz'); // TODO(trackUmschalten)
+  menuEntry('posVerf', posUmschalten);
+  menuEntry('menuStandort', staoUebern);
+  menuEntry('trackAufz', trackUmschalten);
   menuEntry('menuTrackLaden', trackLaden_open);
   menuEntry('menuRouteLaden', routeLaden_open);
   menuEntry('menuFavoriten', favoriten_open);
@@ -192,6 +194,8 @@ export function bindPage(): void {
   bindRouteOptions();
   // The save rows of the saved-route screens, the favourite dialog and the history strip.
   missingIds.push(...bindStorageScreens());
+  // The tracks screen's row "speichern als".
+  missingIds.push(...bindTracksScreen());
 }
 
 /** Lets tests bind a fresh page again. */

@@ -10,6 +10,8 @@ import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
 import { suchKrit_open } from './routeOptions';
 import { ladeRouten } from '../storage/savedRoutes';
+import { ladeTracks } from '../exchange/tracksScreen';
+import { ZoomTrack } from '../exchange/currentTrack';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
 const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
@@ -246,7 +248,7 @@ export function knopRouteVonPC_close(): void {
 
 export function trackLaden_open(): void {
   if (!fragNav()) return;
-  // TODO(ladeTracks): rebuild the list of tracks first.
+  ladeTracks();
   hide('routenplanung');
   show('tracksLaden');
   setBack(trackLaden_close);
@@ -257,7 +259,7 @@ export function trackLaden_close(): void {
   show('routenplanung');
   keepPointsReachable();
   karteDirekt();
-  // TODO(ZoomTrack): fit the map to the shown track.
+  ZoomTrack();
   setBack(routenplanung_close);
 }
 

@@ -174,6 +174,17 @@ describe('the start-up chain', () => {
     expect(state.iPhoneMap).not.toBeNull();
   });
 
+  it('rebuilds the tracks\' missing box list once initialize finishes', () => {
+    fp.kv.data.set('&trackListe&', 'Track 1, ');
+    fp.kv.data.set('Track 1', '612000,5512000,0 612100,5512050,0 ');
+    const putBack = takeAway('START_1_INPUT');
+    startupChain();
+    expect(fp.kv.read('&minMax&')).toBeNull();
+    putBack();
+    fp.timers.advance(100);
+    expect(fp.kv.read('&minMax&')).toBe('612000,5512000,612100,5512050 ');
+  });
+
   it('goes on when the portrait lock is refused', () => {
     fp.device.lockPortrait = () => {
       throw new Error('refused');

@@ -10,6 +10,7 @@ import { createBoxes, initializeMap } from './wiring';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { searchBoxes } from '../placesearch/searchBoxes';
 import { dbGeladen } from '../storage/dbGeladen';
+import { TracksUpdaten } from '../exchange/trackIndex';
 
 /** Map windows that already have the handler that keeps touch moves from scrolling the page. */
 const noScroll = new WeakSet<HTMLElement>();
@@ -53,7 +54,8 @@ export function initialize(): void {
     // a refused lock leaves the orientation free; start-up goes on
   }
   initializeMap();
-  // TODO(TracksUpdaten): rebuild the tracks' box list "&minMax&" when it is missing.
+  // The tracks' box list "&minMax&" is rebuilt when it is missing.
+  TracksUpdaten();
 }
 
 /** The start-up chain, the load event's second handler. */

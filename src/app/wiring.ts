@@ -21,8 +21,26 @@ import { createImageRoute, detailInfo } from '../placesearch/poiDetails';
 import { registerWebAction } from '../placesearch/webContent';
 import { initializeStart, initializeSuch, initializeZiel } from '../placesearch/searchBoxes';
 import { setStorageHooks } from '../storage/hooks';
+import { setExchangeHooks } from '../exchange/hooks';
+import { posUmschalten, trackUmschalten } from '../exchange/positionLoop';
+import { LoescheTrack } from '../exchange/currentTrack';
+import { fragNav } from './fragNav';
 import { state } from './state';
-import { ZeigeBarrier_Zu, ZeigeInfo_Zu, detailInfo_close, favoriten_close, poiDetail_close, poi_close, routeLaden_close, verlauf_close, w3_close, zurueck } from './screens';
+import {
+  ZeigeBarrier_Zu,
+  ZeigeInfo_Zu,
+  detailInfo_close,
+  favoriten_close,
+  poiDetail_close,
+  poi_close,
+  routeLaden_close,
+  routenplanung_close,
+  trackLaden_close,
+  trackLaden_open,
+  verlauf_close,
+  w3_close,
+  zurueck,
+} from './screens';
 import { ZOOM_BUTTONS_MS, hinterGr_close, inhaltZu, karteAnpassen, karteDirekt, kartLadStart, kartLadStop } from './mapSetup';
 import { kritKnoepfeAnpassen, kritKnoepfeZurueck, kritTexteAnpassen } from './routeOptions';
 import { sucheRoute, suche2 } from './routeSearch';
@@ -60,7 +78,8 @@ export function wire(): void {
     kartLadStart,
     kartLadStop,
     aktPosAn: () => state.aktPosAn,
-    // TODO(posUmschalten): switching position following off when the rider pans the map.
+    // A pan by hand while the map follows the position switches following off.
+    posUmschalten,
     // The context menu: its POI and route blocks, its entries and the drops of route-point symbols.
     suchPOIs,
     sucheRoutenInfo,
@@ -82,8 +101,9 @@ export function wire(): void {
     // The thematic-route box: the route's picture, the item's tap, and the shown track's removal.
     createImageRoute,
     showInfoRoute,
-    // TODO(LoescheTrack): removing the shown track line when the route box closes.
-    // TODO(trackUmschalten): ending a running recording from the route box's close image.
+    LoescheTrack,
+    // The box's close image ends a running recording, which opens the tracks screen.
+    trackUmschalten,
     trackAn: () => state.trackAn,
   });
 
@@ -133,6 +153,15 @@ export function wire(): void {
     favoriten_close,
     verlauf_close,
     // TODO(planePfosten_close): the junction-node planner's back function.
+  });
+
+  // The position loop and the tracks: the navigation question, the position mark, the tracks screen.
+  setExchangeHooks({
+    fragNav,
+    zeigeSymbole,
+    trackLaden_open,
+    trackLaden_close,
+    routenplanung_close,
   });
 }
 

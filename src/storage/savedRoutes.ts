@@ -11,6 +11,7 @@ import { storageState } from './storageState';
 import { copyPlaceFields, type StoredRecord } from './records';
 import { inTransaction, walk } from './transactions';
 import { byId } from '../core/dom';
+import { nameCell, rowIcon } from './listRows';
 import { NODE_PLANNER, NORMAL_PLANNER, optionKeyRange, presenceCode, rowsOf, type Planner } from './planners';
 import { ladeKnopRouteNr, ladeRouteNr } from './loadRoute';
 
@@ -248,20 +249,6 @@ export function ladeKnotenPktRouten(): void {
   rebuildList(NODE_PLANNER);
 }
 
-function icon(src: string, label: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'routenKnopf';
-  b.setAttribute('aria-label', label);
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = '';
-  img.width = 28;
-  img.height = 28;
-  b.appendChild(img);
-  return b;
-}
-
 /** A row of four cells: the name (load), the upload icon (load), the route file icon, the cross (delete). */
 function addRow(p: Planner, routeNum: number, name: string): void {
   const list = byId(p.listId);
@@ -272,28 +259,23 @@ function addRow(p: Planner, routeNum: number, name: string): void {
   row.id = p.rowPrefix + n;
   row.className = 'routenZeile';
 
-  const nameCell = document.createElement('div');
-  nameCell.className = 'routenName';
-  nameCell.setAttribute('role', 'button');
-  const title = document.createElement('h3');
-  title.textContent = name;
-  nameCell.appendChild(title);
-  const loadIcon = icon('images/hochladen.svg', 'laden');
-  const fileIcon = icon(platform.device.platformId() === 'ios' ? 'images/diskette.svg' : 'images/mail.svg', 'Routendatei');
-  const deleteIcon = icon('images/schliessen.svg', 'löschen');
+  const nameButton = nameCell(name);
+  const loadIcon = rowIcon('images/hochladen.svg', 'laden');
+  const fileIcon = rowIcon(platform.device.platformId() === 'ios' ? 'images/diskette.svg' : 'images/mail.svg', 'Routendatei');
+  const deleteIcon = rowIcon('images/schliessen.svg', 'löschen');
 
   const tap = (action: number) => () => {
     storageState.routLoeschen = action;
     rowTapped(p, n);
   };
-  nameCell.addEventListener('click', tap(0));
+  nameButton.addEventListener('click', tap(0));
   loadIcon.addEventListener('click', tap(0));
   // TODO(schreibRouteNr): the route file of this route (action 2); until then the icon does nothing.
   deleteIcon.addEventListener('click', tap(1));
   row.addEventListener('touchstart', (e) => swipeStart(e));
   row.addEventListener('touchmove', (e) => swipeMove(p, e));
 
-  row.append(nameCell, loadIcon, fileIcon, deleteIcon);
+  row.append(nameButton, loadIcon, fileIcon, deleteIcon);
   list.appendChild(row);
   rowsOf(p)[n - 1] = { name, routeNum };
   storageState[p.countField] = n;

@@ -2,7 +2,9 @@ import type { Device } from '../device';
 import { settings, type PlatformId } from '../../settings';
 
 interface WakeLockSentinelLike {
+  readonly released?: boolean;
   release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
 }
 
 /**
@@ -15,6 +17,8 @@ export class WebDevice implements Device {
   private listening = false;
   private wake: WakeLockSentinelLike | null = null;
   private wantAwake = false;
+  private wakeRequested = false;
+  private watchingVisibility = false;
 
   platformId(): PlatformId {
     return settings.platform;
@@ -79,22 +83,52 @@ export class WebDevice implements Device {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 
+  /**
+   * Keeps the screen on with a wake lock while `on` is true. Browsers drop the lock whenever
+   * the page is hidden; it is taken again when the page shows while it is still wanted.
+   */
   keepAwake(on: boolean): void {
     this.wantAwake = on;
-    const nav = navigator as unknown as { wakeLock?: { request(kind: 'screen'): Promise<WakeLockSentinelLike> } };
     if (on) {
-      if (this.wake || !nav.wakeLock) return;
-      nav.wakeLock
-        .request('screen')
-        .then((s) => {
-          if (this.wantAwake) this.wake = s;
-          else void s.release();
-        })
-        .catch(() => undefined);
+      this.retakeOnReturn();
+      this.takeWakeLock();
     } else if (this.wake) {
       const s = this.wake;
       this.wake = null;
       void s.release().catch(() => undefined);
     }
+  }
+
+  private takeWakeLock(): void {
+    const nav = navigator as unknown as { wakeLock?: { request(kind: 'screen'): Promise<WakeLockSentinelLike> } };
+    if (this.wake || this.wakeRequested || !nav.wakeLock) return;
+    this.wakeRequested = true;
+    nav.wakeLock
+      .request('screen')
+      .then((s) => {
+        this.wakeRequested = false;
+        if (!this.wantAwake) {
+          void s.release().catch(() => undefined);
+          return;
+        }
+        this.wake = s;
+        // Released by the browser (the page hid): forget it, so that it can be taken again.
+        s.addEventListener?.('release', () => {
+          if (this.wake === s) this.wake = null;
+        });
+      })
+      .catch(() => {
+        this.wakeRequested = false;
+      });
+  }
+
+  private retakeOnReturn(): void {
+    if (this.watchingVisibility) return;
+    this.watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible' || !this.wantAwake) return;
+      if (this.wake?.released) this.wake = null;
+      this.takeWakeLock();
+    });
   }
 }
