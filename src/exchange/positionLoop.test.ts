@@ -69,6 +69,7 @@ describe('fixes of a recording', () => {
     expect(kit.tracks.routes!.count).toBe(3);
     expect(state.aktR_track).toBe(kit.tracks.routes);
     expect(text('fusZLaenge')).toBe('Track Länge: 0.1 km  ');
+    expect([shown('DIV_MAP_THEMATIC_ROUTE_0'), text('TD_MAP_THEMATIC_ROUTE_NAME_0')]).toEqual([true, 'GPS Track aufzeichnen']);
   });
 
   it('starts anew when recording is switched on again, and the shown line stays until the first point', () => {

@@ -2,6 +2,7 @@
 // platform, a map that records its views) with a tracks layer, fixes sent at UTM points, and
 // the colours and marks the rider sees. Not used by the app.
 
+import { byId } from '../core/dom';
 import { koordUmrech } from '../core/koordUmrech';
 import { MapLayerRoutesQTV } from '../mapview/MapLayerRoutesQTV';
 import { lineCount, setUpPlanning, type PlanKit } from '../app/planningTestKit';
@@ -39,6 +40,10 @@ export function setUpTracks(): TrackKit {
   const kit = setUpPlanning();
   const tracks = new MapLayerRoutesQTV('Tracks');
   kit.map.layerTracks = tracks;
+  // The route box of the page, which names the current track.
+  kit.map.domNodeThematicRoute = byId('DIV_MAP_THEMATIC_ROUTE_0');
+  kit.map.domNodeThematicRouteImage = byId('TD_MAP_THEMATIC_ROUTE_IMAGE_0');
+  kit.map.domNodeThematicRouteName = byId('TD_MAP_THEMATIC_ROUTE_NAME_0');
   Object.assign(positionState, { karteZoomAnz: 0, altTrx: 0, altTry: 0 });
   return {
     ...kit,

@@ -4,6 +4,7 @@ import { state } from '../app/state';
 import { routenplanung_close, trackLaden_close, trackLaden_open } from '../app/screens';
 import { shown } from '../app/testPage';
 import { bindPage, resetBindings } from '../app/pageBindings';
+import { text } from '../app/planningTestKit';
 import { setUpTracks, type TrackKit } from './trackTestKit';
 import { LoescheTrack, ZoomTrack } from './currentTrack';
 import { trackUmschalten } from './positionLoop';
@@ -93,6 +94,7 @@ describe('showing a stored track', () => {
     expect(kit.trackLines()).toBe(1);
     expect(kit.tracks.routes!.color).toBe('#CC00FF');
     expect([kit.tracks.routes!.strokeWidth, kit.tracks.routes!.strokeOpacity]).toEqual([8, 0.7]);
+    expect([shown('DIV_MAP_THEMATIC_ROUTE_0'), text('TD_MAP_THEMATIC_ROUTE_NAME_0')]).toEqual([true, 'GPX Track']);
     expect(shown('tracksLaden')).toBe(false);
     expect(shown('routenplanung')).toBe(true);
     expect(state.zurueckFkt).toBe(routenplanung_close);
@@ -288,6 +290,34 @@ describe('saving the current track', () => {
 });
 
 describe('the current track on the map', () => {
+  // What the box's close image does (its binding is the map's own).
+  const closeBox = () => kit.map.closeRouteBox();
+
+  it("the route box's close image takes a shown track's line off the map", () => {
+    store(THREE);
+    gibTrack(1, 0);
+    closeBox();
+    expect([kit.trackLines(), shown('DIV_MAP_THEMATIC_ROUTE_0'), state.aktTrack]).toEqual([0, false, T1]);
+    expect(shown('tracksLaden')).toBe(false);
+  });
+
+  it("the route box's close image ends a recording and opens the tracks screen", () => {
+    trackUmschalten();
+    kit.fix(0);
+    closeBox();
+    expect([kit.trackLines(), state.trackAn, kit.fp.geo.watchCount, shown('tracksLaden')]).toEqual([0, 0, 0, true]);
+    expect(state.aktTrack).toBe('344100,5669300,0 ');
+  });
+
+  it('the route box closed by the shell (not its image) leaves a recording on', () => {
+    trackUmschalten();
+    kit.fix(0);
+    kit.map.hideRoute();
+    expect([kit.trackLines(), state.trackAn, kit.fp.geo.watchCount]).toEqual([0, 1, 1]);
+    kit.fix(10);
+    expect(kit.trackLines()).toBe(1);
+  });
+
   it('LoescheTrack removes its line and keeps the track', () => {
     store(THREE);
     gibTrack(1, 0);
