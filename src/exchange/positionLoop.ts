@@ -65,6 +65,19 @@ function hidePositionMark(): void {
   if (layer && state.standortSymbol2) layer.hideSymbol(state.standortSymbol2);
 }
 
+/** The loop ends: no watch, no position mark; with `releaseAwake` the device may sleep again. */
+function endLoop(releaseAwake: boolean): void {
+  stopWatch();
+  hidePositionMark();
+  if (releaseAwake) platform.device.keepAwake(false);
+}
+
+/** The next recorded point is a first one again. */
+function forgetLastPoint(): void {
+  positionState.altTrx = 0;
+  positionState.altTry = 0;
+}
+
 /** Leaves the fix's degrees in `koords` and converts them to UTM zone 32 there. */
 function takeDegrees(p: GeoPosition): void {
   state.koords.lon = p.coords.longitude;
@@ -91,18 +104,15 @@ function positionError(e: GeoError, fromWatch: boolean, onFix: (p: GeoPosition) 
   }
   if (e.code === POSITION_UNAVAILABLE && fromWatch && positionState.karteZoomAnz === 1 && state.watchId !== undefined) return;
   platform.dialogs.nativeAlert('Keine Position abfragbar.\nFehlermeldung: ' + e.message, 'Fehler');
-  stopWatch();
-  hidePositionMark();
+  // Guidance keeps the device awake by itself while it runs.
+  endLoop(state.navi?.aktiv !== true);
   state.aktPosAn = 0;
   followingSwitch(false);
   if (state.trackAn) {
     state.trackAn = 0;
-    positionState.altTrx = 0;
-    positionState.altTry = 0;
+    forgetLastPoint();
     recordingSwitch(false);
   }
-  // Guidance keeps the device awake by itself while it runs.
-  if (state.navi?.aktiv !== true) platform.device.keepAwake(false);
 }
 
 /** One fix of the loop: follow, record, mark. */
@@ -160,11 +170,7 @@ export function posUmschalten(): void {
     aktPositionLoop();
   } else {
     state.aktPosAn = 0;
-    if (!state.trackAn) {
-      stopWatch();
-      hidePositionMark();
-      platform.device.keepAwake(false);
-    }
+    if (!state.trackAn) endLoop(true);
     followingSwitch(false);
   }
 }
@@ -175,10 +181,7 @@ export function posUmschalten(): void {
  */
 export function posAusschalten(): void {
   state.aktPosAn = 0;
-  if (!state.trackAn) {
-    stopWatch();
-    hidePositionMark();
-  }
+  if (!state.trackAn) endLoop(false);
   followingSwitch(false);
 }
 
@@ -189,8 +192,7 @@ export function posAusschalten(): void {
 export function trackUmschalten(): void {
   if (!state.trackAn) {
     beginneTrack();
-    positionState.altTrx = 0;
-    positionState.altTry = 0;
+    forgetLastPoint();
     state.trackAn = 1;
     recordingSwitch(true);
     aktPositionLoop();
@@ -198,13 +200,8 @@ export function trackUmschalten(): void {
   }
   if (!exchangeHooks.fragNav()) return;
   state.trackAn = 0;
-  positionState.altTrx = 0;
-  positionState.altTry = 0;
-  if (!state.aktPosAn) {
-    stopWatch();
-    hidePositionMark();
-    platform.device.keepAwake(false);
-  }
+  forgetLastPoint();
+  if (!state.aktPosAn) endLoop(true);
   recordingSwitch(false);
   exchangeHooks.trackLaden_open();
 }
