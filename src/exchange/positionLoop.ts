@@ -78,7 +78,7 @@ function forgetLastPoint(): void {
   positionState.altTry = 0;
 }
 
-/** Leaves the fix's degrees in `koords` and converts them to UTM zone 32 there. */
+/** Leaves the fix's degrees in `koords`, where the conversion and the point setters read them. */
 function takeDegrees(p: GeoPosition): void {
   state.koords.lon = p.coords.longitude;
   state.koords.lat = p.coords.latitude;
