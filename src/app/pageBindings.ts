@@ -35,6 +35,7 @@ import { bindRouteOptions, suchKrit_open } from './routeOptions';
 import { bindStorageScreens } from '../storage/storageScreens';
 import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
 import { bindTracksScreen } from '../exchange/tracksScreen';
+import { bindNodePlanner } from './nodePlanner';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -113,7 +114,6 @@ export function bindPage(): void {
   bind('kachelSehenswertes', tileSights);
   bind('kachelHilfe', tileHelp);
   // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
-  // TODO(planePfosten_vorher): the tile "KNOTENPUNKT-ROUTER" (home_close, planePfosten_vorher) on its icon.
   bind('kachelMaengelmelder', MaengM_open);
   bind('linkDatenschutz', () => {
     home_close();
@@ -135,7 +135,6 @@ export function bindPage(): void {
   // Side menu
   menuEntry('menuSchliessen');
   menuEntry('navEin'); // TODO(navStart)
-  menuEntry('KnoEin'); // TODO(planePfosten)
   menuEntry('menuHintergrund', hintergrAusw);
   menuEntry('menuNetzdarstellung', kInhalt_open);
   menuEntry('posVerf', posUmschalten);
@@ -196,6 +195,8 @@ export function bindPage(): void {
   missingIds.push(...bindStorageScreens());
   // The tracks screen's row "speichern als".
   missingIds.push(...bindTracksScreen());
+  // The node planner's tile, side-menu entry, map buttons and screens.
+  missingIds.push(...bindNodePlanner());
 }
 
 /** Lets tests bind a fresh page again. */

@@ -13,6 +13,7 @@ import { routenplanung_close, routenplanung_open } from './screens';
 import { deletePositionMarks } from './routeSymbols';
 import { bindPoints } from './routePoints';
 import { bindPointList } from './pointList';
+import { planePfosten } from './nodePlanner';
 import type { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import type { Segment } from '../core/routemodel/Segment';
 
@@ -225,12 +226,14 @@ export function routenStatistik(): void {
   state.zurueckFkt = routenStatZu;
 }
 
-/** Closes the statistics panel and goes back to the planner; nothing is searched. */
+/** Closes the statistics panel and goes back to the planner; the normal planner searches nothing. */
 export function routenStatZu(): void {
   hide('routenTextAusg');
   if (nodePlannerActive()) {
     show('optionenKnotPkt');
-    // TODO(planePfosten): re-enter the node-network planner, which refreshes the map and searches again.
+    // Back into the node planner, which refreshes the map and searches the node route again.
+    planePfosten();
+    return;
   }
   routenplanung_open();
   state.zurueckFkt = routenplanung_close;

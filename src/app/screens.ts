@@ -12,6 +12,7 @@ import { suchKrit_open } from './routeOptions';
 import { ladeRouten } from '../storage/savedRoutes';
 import { ladeTracks } from '../exchange/tracksScreen';
 import { ZoomTrack } from '../exchange/currentTrack';
+import { KnotenSpeichern_close } from './nodePlanner';
 
 /** Style classes of the point list: slid in from the left, slid out to the right. */
 const SLIDE_CLASSES = ['popUp', 'qtvPopUpWindow-animate-left', 'qtvPopUpWindow-animate-right'];
@@ -242,8 +243,7 @@ export function routeVonPC_close(): void {
 export function knopRouteVonPC_close(): void {
   hide('knopRoutePCladen');
   show('KnoPktroutenLaden');
-  // TODO(KnotenSpeichern_close): the node planner's save screen closer becomes the back function.
-  setBack(null);
+  setBack(KnotenSpeichern_close);
 }
 
 export function trackLaden_open(): void {

@@ -100,6 +100,9 @@ export function initialState() {
     dstartX: undefined as number | undefined,
     dstartY: undefined as number | undefined,
 
+    // Node planner: 1 until its introduction was shown in this run
+    nPfostenVorher: 1,
+
     // History: the last five chosen places, newest first, and how many were added this run
     listeVerlauf: [] as PlaceRecord[],
     anzVerlauf: 0,

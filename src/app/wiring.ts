@@ -59,6 +59,7 @@ import {
   zwipChanged,
 } from './routePoints';
 import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
+import { wireNodePlanner } from './nodePlanner';
 
 let wired = false;
 
@@ -87,7 +88,6 @@ export function wire(): void {
     setStart,
     setZiel,
     setZwip,
-    // TODO(setKnotenPkt, loeschZwipKnoten): the junction-node planner's menu entries.
     loeschZwip,
     setStartKoord,
     setZielKoord,
@@ -133,6 +133,9 @@ export function wire(): void {
   // A fetched page's own back link runs the app's back function.
   registerWebAction('zurueckFkt', zurueck);
 
+  // The node planner's menu entries and the back function that the node route loaders set.
+  wireNodePlanner();
+
   // The restores after the database open, the saved routes and the favourites: option texts and
   // switches, the point inputs, rows and symbols, the map and the route, and the screens they leave.
   setStorageHooks({
@@ -152,7 +155,6 @@ export function wire(): void {
     routeLaden_close,
     favoriten_close,
     verlauf_close,
-    // TODO(planePfosten_close): the junction-node planner's back function.
   });
 
   // The position loop and the tracks: the navigation question, the position mark, the tracks screen.
