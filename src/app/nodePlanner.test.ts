@@ -8,7 +8,7 @@ import { answer } from '../core/routemodel/testFixtures';
 import { Segment } from '../core/routemodel/Segment';
 import { KnotenPunkt } from '../core/routemodel/KnotenPunkt';
 import { openAndRestore, records, settle } from '../storage/storageTestKit';
-import { datenbankZuruecksetzen } from '../storage/database';
+import { resetDatabase } from '../storage/database';
 import * as N from './nodePlanner';
 import { routenplanung_close } from './screens';
 import { routenStatistik, routenStatZu } from './routeSearch';
@@ -54,32 +54,33 @@ const shownSymbol = (name: string) => {
   return s && !s.hidden ? s.img.getAttribute('src') : null;
 };
 
-/** "PunkteKno" as key → display text. */
-async function storedNodes(): Promise<Record<number, string>> {
+/** A point store as key → display text, once the writes so far have landed. */
+async function stored(store: 'Punkte' | 'PunkteKno'): Promise<Record<number, string>> {
   await settle();
   const out: Record<number, string> = {};
-  for (const r of await records('PunkteKno')) out[Number(r.rNum)] = String(r.value);
+  for (const r of await records(store)) out[Number(r.rNum)] = String(r.value);
   return out;
 }
-async function storedPoints(): Promise<Record<number, string>> {
-  await settle();
-  const out: Record<number, string> = {};
-  for (const r of await records('Punkte')) out[Number(r.rNum)] = String(r.value);
-  return out;
-}
+const storedNodes = () => stored('PunkteKno');
+const storedPoints = () => stored('Punkte');
 
-describe('the node planner with its points', () => {
+/** The planning in the node planner, on an open database (every journey as `journeyScript` answers it). */
+function withDatabase(): void {
   beforeEach(async () => {
     pois = [];
     kit = setUpPlanning(journeyScript);
-    datenbankZuruecksetzen();
+    resetDatabase();
     kit.map.knotenPunkteEin = 1;
     await openAndRestore();
   });
   afterEach(() => {
-    datenbankZuruecksetzen();
+    resetDatabase();
     kit.done();
   });
+}
+
+describe('the node planner with its points', () => {
+  withDatabase();
 
   it.each([
     { presses: [12], start: K(12), ziel: null, vias: [], stored: { 0: K(12) }, journeys: 0, symbols: { Start: 'images/startkno.png', Ziel: null } },
@@ -333,17 +334,7 @@ describe('the save screen and the statistics from the node planner', () => {
 });
 
 describe('the copy into the normal planner', () => {
-  beforeEach(async () => {
-    pois = [];
-    kit = setUpPlanning(journeyScript);
-    datenbankZuruecksetzen();
-    kit.map.knotenPunkteEin = 1;
-    await openAndRestore();
-  });
-  afterEach(() => {
-    datenbankZuruecksetzen();
-    kit.done();
-  });
+  withDatabase();
 
   const A = place('Am Markt 1, Altdorf', 390000, 5690000);
   const B = place('Bahnhof Bergen', 391000, 5691000);

@@ -99,7 +99,7 @@ export function planePfosten(): void {
   m?.layerQTV?.setCategoriesPOI(POI_CATEGORIES_KNOTEN);
   m?.layerQTV?.setTileNumOfPixel(512);
   m?.setKnotenpunkteEin(1);
-  // TODO(hideRoute): clear the map's thematic routes and a shown track (m.hideRoute) once the map controller has it.
+  m?.hideRoute();
   m?.layerRadnetz?.resetLayers();
   m?.showLayer('KnotenPktNetz');
   drawNetworkLayers();
@@ -130,7 +130,7 @@ function leaveNodeMode(): void {
   m?.hideLayer('KnotenPktNetz');
   m?.layerQTV?.setTileNumOfPixel(256);
   m?.layerQTV?.setCategoriesPOI(POI_CATEGORIES);
-  // TODO(hideRoute): clear the map's thematic routes and a shown track (m.hideRoute) once the map controller has it.
+  m?.hideRoute();
   mapSearch.karteSuche?.setKnotenPktNetz(0);
   m?.setKnotenpunkteEin(0);
 }

@@ -72,7 +72,15 @@ function switches() {
     title: document.getElementById('planungTitel')!.textContent,
     menuButton: shown('w3_Menue'),
     nodeButtons: N.NODE_BUTTONS.map((id) => shown(id)),
+    thematicRoute: m.layerQTV!.getMapRequestNet().includes('routes=') || shown('DIV_MAP_THEMATIC_ROUTE_0'),
   };
+}
+
+/** A thematic route on the map with its box, as the context menu shows one. */
+function showThematicRoute(): void {
+  const m = state.iPhoneMap!;
+  m.showThemenRoute('Mühlenroute', 12);
+  m.showThematicRoute('Mühlenroute', 12);
 }
 
 const ELEVEN = 'Bahnhöfe,Bett+Bike,EssenSchlafen,Verleih,Freizeithaltestelle,Hinweise,Jugendherberge,RPS-Plätze,Sehenswürdigkeiten,Touristinfo,Knotenpunkte';
@@ -87,6 +95,7 @@ const NODE_MODE = {
   title: 'Knotenpunkt-Router',
   menuButton: false,
   nodeButtons: [true, true, true, true, true],
+  thematicRoute: false,
 };
 const NORMAL_MODE = {
   mode: 0,
@@ -99,6 +108,7 @@ const NORMAL_MODE = {
   title: 'Routenplaner ZRK ',
   menuButton: true,
   nodeButtons: [false, false, false, false, false],
+  thematicRoute: false,
 };
 
 /** The POI layer's tile requests since the last clear: the size and poi values as sent. */
@@ -159,6 +169,7 @@ describe('entering and leaving', () => {
     images.clear();
     state.nPfostenVorher = 0;
     S.routenplanung_close();
+    showThematicRoute();
     tap('kachelKnotenpunkt');
     expect(switches()).toEqual(NODE_MODE);
     expect(shown('Punkteliste')).toBe(false);
@@ -170,6 +181,7 @@ describe('entering and leaving', () => {
     expect(state.iPhoneMap!.karteGestartet).toBe(true);
 
     images.clear();
+    showThematicRoute();
     S.zurueck();
     expect(switches()).toEqual(NORMAL_MODE);
     expect(shown('routenplanung')).toBe(false);
@@ -206,6 +218,7 @@ describe('entering and leaving', () => {
     const node = (nr: number, x: number) => ({ value: 'Knotenpunkt ' + nr, symbolHTML: '', contentHTML: '', data: { id: nr, type: 'POI', x, y: 5712400, nr: String(nr) } });
     state.startKnotenData = node(26, 356200);
     state.zielKnotenData = node(27, 356900);
+    showThematicRoute();
     tap('knotenNavi');
     expect(fp.dialogs.texts()).toEqual(['Route im normalen Routenplaner speichern?\nBestehende Route wird überschreiben?']);
     expect(switches()).toEqual(NORMAL_MODE);
