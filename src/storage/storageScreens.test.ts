@@ -11,6 +11,7 @@ import { resetDatabase } from './database';
 import { resetStorageState } from './storageState';
 import { addVerlauf } from './history';
 import { openAndRestore, putRecords, records, settleAll } from './storageTestKit';
+import { planePfosten_close, setKnotenPkt } from '../app/nodePlanner';
 
 // The storage's screens on the real page, with the app's own hooks: what a tap on each of
 // their elements does.
@@ -19,11 +20,16 @@ wire();
 
 let kit: PlanKit;
 
-/** The object service finds every text as one address at (400000 + length, 5600000); journeys get legs. */
+/**
+ * The object service finds every text as one object at (400000 + length, 5600000): a junction
+ * node for "Knotenpunkt …", else an address. Journeys get one leg per pair of points.
+ */
 function service(call: FakeCall): { status: number; text: string } {
   const text = /<String>(.*?)<\/String>/.exec(call.body ?? '')?.[1];
   if (text === undefined) return { status: 200, text: legsFor(call) };
-  return ok([{ id: String(9000 + text.length), type: 'Address', value: text, descr: text, coords: `${400000 + text.length},5600000` }]);
+  const at = `${400000 + text.length},5600000`;
+  if (text.startsWith('Knotenpunkt ')) return ok([{ id: '6' + text.slice(12), type: 'POI', value: text, descr: text, coords: at, cat: 'Knotenpunkt ZRK', nr: text.slice(12) }]);
+  return ok([{ id: String(9000 + text.length), type: 'Address', value: text, descr: text, coords: at }]);
 }
 
 function tap(id: string): void {
@@ -152,5 +158,72 @@ describe('the favourite dialog and the history strip', () => {
     expect(shown('favAbfrSeite')).toBe(false);
     expect(favRows()).toEqual(['keine Favoriten vorhanden ']);
     expect(await records('Favoriten')).toEqual([]);
+  });
+});
+
+describe("the node planner's saved routes", () => {
+  /** A long press in the node planner that finds junction node nr. */
+  function pressNode(nr: number): void {
+    const n = place('Knotenpunkt ' + nr, 410000 + nr, 5700000, 'POI', { nr: String(nr), category: 'Knotenpunkt ZRK', id: String(60000 + nr) });
+    kit.map.contextMenuX = 410000 + nr;
+    kit.map.contextMenuY = 5700000;
+    kit.search.answer = () => n;
+    setKnotenPkt();
+  }
+  const nodes = () => [state.startKnotenData?.value, state.zielKnotenData?.value, state.listeZwipKnotenData.map((r) => r?.value)];
+
+  it('saves the node route by its screen\'s row and loads it back into the node planner with one node search', async () => {
+    kit.map.knotenPunkteEin = 1;
+    state.skNetzWahl = 4;
+    state.gewThemenrouten = ['Flussweg'];
+    for (const nr of [12, 7, 33]) pressNode(nr);
+    expect(nodes()).toEqual(['Knotenpunkt 12', 'Knotenpunkt 33', ['Knotenpunkt 7']]);
+
+    await putRecords('KnopRouten', [{ routeNum: 0, name: 'Alt' }]);
+    tap('knotenSpeichern');
+    await settleAll();
+    expect(shown('KnoPktroutenLaden')).toBe(true);
+    expect(routeRows('KnoPktroutenAuswahlListe')).toEqual(['Alt']);
+    kit.fp.dialogs.promptAnswers.push('Knoten A');
+    tap('knopRouteSpeichernZeile');
+    await settleAll();
+    expect(routeRows('KnoPktroutenAuswahlListe')).toEqual(['Alt', 'Knoten A']);
+    expect((await records('KnopRoutenPunkte')).map((p) => [p.Id, p.value])).toEqual([
+      ['0 1', 'Knotenpunkt 12'],
+      ['1 1', 'Knotenpunkt 33'],
+      ['2 1', 'Knotenpunkt 7'],
+    ]);
+    expect(await records('KnopRoutenWerte')).toEqual([
+      { Id: '1 NetzWahl', value1: 2 },
+      { Id: '1 Steigung', value1: 0 },
+    ]);
+    expect(await records('Routen')).toEqual([]);
+
+    // Another node changes the route; the screen opened again lists the saved one, which loads.
+    tap('KnoPktroutenLaden_zurueck');
+    pressNode(5);
+    expect(nodes()).toEqual(['Knotenpunkt 12', 'Knotenpunkt 5', ['Knotenpunkt 7', 'Knotenpunkt 33']]);
+    tap('knotenSpeichern');
+    await settleAll();
+    expect(routeRows('KnoPktroutenAuswahlListe')).toEqual(['Alt', 'Knoten A']);
+    const journeysBefore = kit.journeys().length;
+    document.querySelector<HTMLElement>('#KnoPktroutenEintrag2 .routenName')!.click();
+    await settleAll();
+    expect(searchedTexts()).toEqual(['Knotenpunkt 12', 'Knotenpunkt 33', 'Knotenpunkt 7']);
+    expect(nodes()).toEqual(['Knotenpunkt 12', 'Knotenpunkt 33', ['Knotenpunkt 7']]);
+    expect(state.anzKnotenZwPkt).toBe(1);
+    expect((await records('PunkteKno')).map((p) => [p.rNum, p.value])).toEqual([
+      [0, 'Knotenpunkt 12'],
+      [1, 'Knotenpunkt 33'],
+      [2, 'Knotenpunkt 7'],
+    ]);
+    expect([shown('KnoPktroutenLaden'), shown('routenplanung')]).toEqual([false, true]);
+    expect(state.zurueckFkt).toBe(planePfosten_close);
+    const searched = kit.journeys().slice(journeysBefore);
+    expect(searched).toHaveLength(1);
+    expect(searched[0].body).toContain('<Mode>PointNetwork</Mode>');
+    // The normal planner's options stay as they were.
+    expect([state.skNetzWahl, state.gewThemenrouten]).toEqual([4, ['Flussweg']]);
+    expect(state.beimRouteLaden).toBe(0);
   });
 });
