@@ -21,7 +21,7 @@ function cspPlugin(env: Record<string, string>): Plugin {
   const csp = [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     `img-src 'self' data: blob: ${hosts}`.trim(),
     `connect-src 'self' ${hosts}`.trim(),
     "font-src 'self'",

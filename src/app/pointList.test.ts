@@ -433,7 +433,7 @@ describe('rows shown and hidden, the panel and its extended list', () => {
   it('the caret slides the list out; 200 ms later it is hidden and the bicycle button shows', () => {
     setWindowHeight(800);
     setHeight('planungKopf', 56);
-    document.getElementById('Punkteliste')!.style.display = '';
+    document.getElementById('Punkteliste')!.hidden = false;
     state.karteGeklickt = true;
     L.punktelisteZu();
     expect(state.karteGeklickt).toBe(false);

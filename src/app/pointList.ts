@@ -6,7 +6,7 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
 import { state } from './state';
-import { byId, heightOf, hide, inputById, isShown, show, windowHeight } from '../core/dom';
+import { byId, heightOf, hide, inputById, isShown, setShown, show, windowHeight } from '../core/dom';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { POINT_LIST_OUT, POINT_LIST_IN } from './screens';
 import { sucheRoute } from './routeSearch';
@@ -123,7 +123,7 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
   via.dataset.teil = 'via';
   const hl = img(doc, '', 'images/flagHighlight.png', '', 'punktHighlight');
   hl.dataset.teil = 'highlight';
-  hl.style.display = 'none';
+  hl.hidden = true;
   cell.append(via, hl);
   cell.addEventListener('touchstart', (e) => verschiebStart(e), { capture: true, passive: true });
   cell.addEventListener('touchmove', (e) => verschieb(e), { capture: true, passive: false });
@@ -181,7 +181,7 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
   const list = doc.createElement('div');
   list.className = 'boxSelection boxSelection153';
   list.dataset.teil = 'liste';
-  list.style.display = 'none';
+  list.hidden = true;
   list.addEventListener('touchmove', (e) => schieben(e, list.id), { passive: false });
 
   row.append(cell, inputCell, deleteButton, list);
@@ -412,8 +412,7 @@ export function zwipSichtbar(): void {
   for (let i = 0; i < state.anzZwPkt; i++) {
     const row = viaRow(i);
     if (!row) continue;
-    if (row.style.display === 'none') row.style.display = '';
-    else row.style.display = 'none';
+    setShown(row, !isShown(row));
   }
   karteAnpassen();
 }
@@ -439,11 +438,11 @@ export function highLight(cellId: string): void {
   if (atItsPlace(picture)) {
     picture.style.position = 'relative';
     picture.style.top = -LIFT_PX + 'px';
-    if (hl) hl.style.display = '';
+    setShown(hl, true);
   } else {
     picture.style.top = '';
     picture.style.position = '';
-    if (hl) hl.style.display = 'none';
+    setShown(hl, false);
   }
 }
 
@@ -457,7 +456,7 @@ export function highLightAus(): void {
       picture.style.top = '';
       picture.style.position = '';
     }
-    if (hl) hl.style.display = 'none';
+    setShown(hl, false);
   }
 }
 

@@ -247,7 +247,7 @@ describe('the reverse search with the map search object', () => {
 
 describe('setters of the position, the dropped symbols and the navigation', () => {
   it('the position dialog searches at the device position in whole metres and closes', () => {
-    document.getElementById('sposAbfrSeite')!.style.display = '';
+    document.getElementById('sposAbfrSeite')!.hidden = false;
     state.koords.xy = [400000.4, 5700000.6];
     kit.search.answer = () => A;
     P.setStaOStart();
@@ -262,7 +262,7 @@ describe('setters of the position, the dropped symbols and the navigation', () =
     P.setStaOZwip();
     expect(state.listeZwipData).toEqual([C]);
     for (let i = 1; i < 19; i++) zwPunktHinzu();
-    document.getElementById('sposAbfrSeite')!.style.display = '';
+    document.getElementById('sposAbfrSeite')!.hidden = false;
     P.setStaOZwip();
     expect(state.anzZwPkt).toBe(19);
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: zu viele Zwischenpunkte']);

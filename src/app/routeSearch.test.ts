@@ -320,7 +320,7 @@ describe('the statistics panel', () => {
   });
 
   it('opens over the planner with its own back function, and closes back to the planner without a search', () => {
-    document.getElementById('routenplanung')!.style.display = '';
+    document.getElementById('routenplanung')!.hidden = false;
     routenStatistik();
     expect(shown('routenTextAusg')).toBe(true);
     expect(shown('routenplanung')).toBe(false);

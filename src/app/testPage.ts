@@ -36,9 +36,9 @@ export function setWindowHeight(px: number): void {
   Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: px });
 }
 
-/** True when the element is shown (no display:none on it). */
+/** True when the element is shown (neither its hidden attribute nor an inline display:none hides it). */
 export function shown(id: string): boolean {
   const e = document.getElementById(id);
   if (!e) throw new Error('no element ' + id);
-  return e.style.display !== 'none';
+  return !e.hidden && e.style.display !== 'none';
 }

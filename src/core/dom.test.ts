@@ -25,17 +25,32 @@ describe('the page helpers', () => {
   });
 
   it.each([
-    // markup, operation, shown afterwards, inline display afterwards
-    ['<div id="e" style="display: none"></div>', unhide, true, ''],
-    ['<div id="e" class="closed"></div>', unhide, false, ''],
-    ['<div id="e" class="closed"></div>', show, true, 'block'],
-    ['<div id="e" style="display: none" hidden></div>', show, true, ''],
-    ['<div id="e" style="display: flex"></div>', hide, false, 'none'],
-  ] as const)('%s after %o', (html, op, shown, display) => {
+    // markup, operation, shown afterwards, inline display afterwards, hidden attribute afterwards
+    ['<div id="e" hidden></div>', unhide, true, '', false],
+    ['<div id="e" style="display: none"></div>', unhide, true, '', false],
+    ['<div id="e" class="closed"></div>', unhide, false, '', false],
+    ['<div id="e" hidden></div>', show, true, '', false],
+    ['<div id="e" class="closed" hidden></div>', show, true, 'block', false],
+    ['<div id="e" style="display: none" hidden></div>', show, true, '', false],
+    // Hiding needs no inline style, which the page's policy would refuse in markup.
+    ['<div id="e" class="closed"></div>', hide, false, '', true],
+    ['<div id="e"></div>', hide, false, '', true],
+  ] as const)('%s after %o', (html, op, shown, display, hidden) => {
     page(html);
     op('e');
     expect(isShown('e')).toBe(shown);
     expect(byId('e')!.style.display).toBe(display);
+    expect(byId('e')!.hidden).toBe(hidden);
+  });
+
+  it('a hidden element shown by the style sheet default comes back with its display, and hides again', () => {
+    page('<div id="e" class="closed" hidden></div>');
+    show('e', 'flex');
+    expect(byId('e')!.style.display).toBe('flex');
+    hide('e');
+    expect(isShown('e')).toBe(false);
+    show('e', 'flex');
+    expect(isShown('e')).toBe(true);
   });
 
   it('setShown hides and unhides', () => {

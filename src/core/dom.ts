@@ -21,16 +21,22 @@ function resolve(target: DomTarget): HTMLElement | null {
   return typeof target === 'string' ? byId(target) : (target ?? null);
 }
 
-/** Hides the element by its inline style. */
+/**
+ * Hides the element with its `hidden` attribute, which the style sheet keeps in force whatever
+ * display the element's class gives it. (The page allows no inline styles, so markup starts
+ * hidden the same way.)
+ */
 export function hide(target: DomTarget): void {
   const e = resolve(target);
-  if (e && e.style.display !== 'none') e.style.display = 'none';
+  if (e && !e.hidden) e.hidden = true;
 }
 
-/** Drops an inline `display:none`; what the style sheet says of the element holds again. */
+/** Drops the `hidden` attribute and an inline `display:none`; what the style sheet says of the element holds again. */
 export function unhide(target: DomTarget): void {
   const e = resolve(target);
-  if (e && e.style.display === 'none') e.style.display = '';
+  if (!e) return;
+  if (e.hidden) e.hidden = false;
+  if (e.style.display === 'none') e.style.display = '';
 }
 
 /** Hides or unhides the element. */
@@ -40,7 +46,7 @@ export function setShown(target: DomTarget, shown: boolean): void {
 }
 
 /**
- * Shows the element: drops the inline `display:none` and the `hidden` attribute; where the
+ * Shows the element: drops the `hidden` attribute and an inline `display:none`; where the
  * style sheet hides the element by default, it gets `display` (block unless given).
  */
 export function show(target: DomTarget, display = 'block'): void {

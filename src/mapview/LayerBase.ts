@@ -2,6 +2,7 @@
 // the map hands in, and, for the layers drawn around an anchor point, the handling of window,
 // resolution and centre.
 
+import { hide, unhide } from '../core/dom';
 import { MAX_DOUBLE } from '../core/extent';
 import type { LayerOwner, MapLayer, MapLayerType } from './MapLayer';
 import { roundPx } from '../core/format';
@@ -86,13 +87,13 @@ export abstract class AnchoredLayer extends LayerBase {
       // Back in range the node shows again even at an unchanged resolution (the map's
       // showLayer relies on it); only a change of resolution places the content anew.
       this.visible = true;
-      if (this.domNode) this.domNode.style.display = '';
+      unhide(this.domNode);
       if (resolution !== this.resolution) {
         this.resolution = resolution;
         this.redraw();
       }
     } else {
-      if (this.domNode) this.domNode.style.display = 'none';
+      hide(this.domNode);
       this.visible = false;
     }
   }

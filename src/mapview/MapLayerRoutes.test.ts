@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { MapLayerRoutesQTV } from './MapLayerRoutesQTV';
 import { clip } from './MapLayerRoutes';
 
@@ -187,14 +188,14 @@ describe('resolution and moving', () => {
     expect(r.sections[0].node).toBe(node);
     l.setResolution(3);
     expect(l.visible).toBe(false);
-    expect(l.domNode!.style.display).toBe('none');
+    expect(isShown(l.domNode!)).toBe(false);
     expect(l.resolution).toBe(1);
     expect(l.getRouteByScreenCoord(200, 400)).toBeNull();
     l.setMidpoint(CX + 10, CY);
     expect(l.x).toBe(CX);
     l.setResolution(1);
     expect(l.visible).toBe(true);
-    expect(l.domNode!.style.display).toBe('');
+    expect(isShown(l.domNode!)).toBe(true);
   });
 
   it('a pan of 1.5 window widths only moves the node; one pixel more redraws at the centre', () => {

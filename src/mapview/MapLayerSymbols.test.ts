@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { MapLayerSymbols, type MapSymbol } from './MapLayerSymbols';
 
 const W = 400;
@@ -120,10 +121,10 @@ describe('placing symbols', () => {
     show(l, 1);
     l.setResolution(3);
     expect(l.visible).toBe(false);
-    expect(l.domNode!.style.display).toBe('none');
+    expect(isShown(l.domNode!)).toBe(false);
     l.setResolution(1);
     expect(l.visible).toBe(true);
-    expect(l.domNode!.style.display).toBe('');
+    expect(isShown(l.domNode!)).toBe(true);
   });
 
   it('an icon symbol gets the style class', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { QTVMapiPhone, touchedFileName, viaNumber, type TouchEventLike } from './QTVMapiPhone';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
@@ -149,13 +150,13 @@ describe('long press', () => {
   it('shows the zoom buttons and hides them 10 s later', () => {
     const plus = root.querySelector('#zoomPlus') as HTMLElement;
     map.schaltePlusMinusAus();
-    expect(plus.style.display).toBe('none');
+    expect(isShown(plus)).toBe(false);
     map.touchStart(ev(1000, [[100, 250]]));
-    expect(plus.style.display).toBe('');
+    expect(isShown(plus)).toBe(true);
     fake.timers.advance(9999);
-    expect(plus.style.display).toBe('');
+    expect(isShown(plus)).toBe(true);
     fake.timers.advance(1);
-    expect(plus.style.display).toBe('none');
+    expect(isShown(plus)).toBe(false);
   });
 });
 

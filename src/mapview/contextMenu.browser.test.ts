@@ -1,6 +1,7 @@
 import '../styles/app.css';
 import '../styles/map.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { initializeKarteSuch, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { boxHistory } from '../placesearch/searchBoxes';
 import { suchPOIs, sucheRoutenInfo } from '../placesearch/mapMenuInfo';
@@ -17,18 +18,18 @@ const W = 390;
 const H = 700;
 
 const MENU = [
-  '<div id="DIV_CONTEXT_MENU_0" class="kontextMenue" style="display: none">',
-  '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_0" class="kontextInfo" style="display: none">',
+  '<div id="DIV_CONTEXT_MENU_0" class="kontextMenue" hidden>',
+  '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_0" class="kontextInfo" hidden>',
   '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0" class="kontextInfoName"></div>',
   '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0" class="kontextInfoKategorie"></div>',
   '<button type="button" id="DIV_CONTEXT_MENU_INFO_OBJECT_LINK_0" class="qtvlink">Informationen anzeigen</button><hr /></div>',
-  '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0" class="kontextInfo" style="display: none"><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0" class="kontextInfoRouten"></div><hr /></div>',
+  '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0" class="kontextInfo" hidden><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0" class="kontextInfoRouten"></div><hr /></div>',
   '<div id="DIV_CONTEXT_MENU_START_0" class="kontextEintrag">Startpunkt setzen</div>',
   '<div id="DIV_CONTEXT_MENU_ZIEL_0" class="kontextEintrag">Zielpunkt setzen</div>',
   '<div id="DIV_CONTEXT_MENU_ZWIP_0" class="kontextEintrag">Zwischenpkt setzen</div>',
-  '<div id="DIV_CONTEXT_MENU_PFOSTEN_0" class="kontextEintrag" style="display: none">Knoten wählen</div>',
-  '<div id="DIV_CONTEXT_MENU_ZWIPLOESCH_0" class="kontextEintrag" style="display: none">Zwischenpkt löschen</div>',
-  '<div id="DIV_CONTEXT_MENU_PFOSTEN_ZWIPLOESCH_0" class="kontextEintrag" style="display: none">Zwischenknoten löschen</div>',
+  '<div id="DIV_CONTEXT_MENU_PFOSTEN_0" class="kontextEintrag" hidden>Knoten wählen</div>',
+  '<div id="DIV_CONTEXT_MENU_ZWIPLOESCH_0" class="kontextEintrag" hidden>Zwischenpkt löschen</div>',
+  '<div id="DIV_CONTEXT_MENU_PFOSTEN_ZWIPLOESCH_0" class="kontextEintrag" hidden>Zwischenknoten löschen</div>',
   '</div>',
 ].join('');
 
@@ -38,7 +39,7 @@ let savedHooks: MapHooks;
 let dropped: [number, number][];
 
 const el = (id: string) => document.getElementById(id)!;
-const menuShown = () => el('DIV_CONTEXT_MENU_0').style.display !== 'none';
+const menuShown = () => isShown('DIV_CONTEXT_MENU_0');
 
 async function objectSearches(): Promise<string[]> {
   const log = (await (await fetch('/__standin/log')).json()) as { path: string; body: string }[];
@@ -57,7 +58,7 @@ beforeEach(async () => {
     '<div id="DIV_MAP_LAYERS_0" style="position:absolute;left:0;top:0"></div>',
     MENU,
     '</div>',
-    '<div id="adrSuch_BOX_SELECTION" style="display: none"></div>',
+    '<div id="adrSuch_BOX_SELECTION" hidden></div>',
   ].join('');
   document.body.appendChild(root);
   const m = new QTVMapiPhone('0');

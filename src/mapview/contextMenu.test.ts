@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import type { FakeCall } from '../platform/fake/http';
 import { kbzIPhoneSearchQTV, mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
@@ -29,7 +30,7 @@ let calls: string[];
 let navi: boolean;
 
 const el = (id: string) => document.getElementById(id)!;
-const shown = (id: string) => el(id).style.display !== 'none';
+const shown = (id: string) => isShown(id);
 const menu = () => el('DIV_CONTEXT_MENU_0');
 const shownEntries = () => ENTRIES.filter((e) => shown(`DIV_CONTEXT_MENU_${e}_0`));
 
@@ -38,13 +39,13 @@ function buildPage(): void {
   root.innerHTML = [
     '<div id="DIV_MAP_WINDOW_0"><div id="DIV_MAP_LAYERS_0"><div><img id="tile" src="tiles/1.png"></div></div>',
     '<img id="zoomPlus" src="images/button_plus.svg"><img id="zoomMinus" src="images/button_minus.svg">',
-    '<div id="DIV_CONTEXT_MENU_0" style="display: none">',
-    '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_0" style="display: none"><div id="DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0"></div>',
+    '<div id="DIV_CONTEXT_MENU_0" hidden>',
+    '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_0" hidden><div id="DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0"></div>',
     '<div id="DIV_CONTEXT_MENU_INFO_OBJECT_KATEGORIE_0"></div><button id="DIV_CONTEXT_MENU_INFO_OBJECT_LINK_0">Informationen anzeigen</button></div>',
-    '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0" style="display: none"><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0"></div></div>',
-    ...ENTRIES.map((e) => `<div id="DIV_CONTEXT_MENU_${e}_0"${e.includes('LOESCH') || e === 'PFOSTEN' ? ' style="display: none"' : ''}></div>`),
+    '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0" hidden><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0"></div></div>',
+    ...ENTRIES.map((e) => `<div id="DIV_CONTEXT_MENU_${e}_0"${e.includes('LOESCH') || e === 'PFOSTEN' ? ' hidden' : ''}></div>`),
     '</div></div>',
-    '<nav id="mySidenav" style="display: none"></nav><section id="Hintergr" style="display: none"></section><section id="KartenInh" style="display: none"></section>',
+    '<nav id="mySidenav" hidden></nav><section id="Hintergr" hidden></section><section id="KartenInh" hidden></section>',
     '<div id="adrSuch_BOX_SELECTION"></div>',
   ].join('');
   document.body.appendChild(root);
@@ -386,8 +387,8 @@ describe('presses ended by the mouse-up', () => {
   });
 
   it('every mouse-up closes the shown panels and ends the press', () => {
-    el('mySidenav').style.display = '';
-    el('KartenInh').style.display = 'block';
+    el('mySidenav').hidden = false;
+    el('KartenInh').hidden = false;
     mapHooks.setKarteGeklickt(true);
     map.keinKontext = false;
     map.mouseDownX = 30;

@@ -4,7 +4,7 @@
 // the point a route point; a one-finger drag that starts on a shown symbol moves the symbol,
 // and its drop moves the route point. Installed on the map controller by the app's map set-up.
 
-import { byId, isShown, setShown } from '../core/dom';
+import { byId, hide, isShown, setShown, unhide } from '../core/dom';
 import { events } from '../core/events';
 import { platform } from '../platform/index';
 import { mapHooks } from './hooks';
@@ -152,7 +152,7 @@ export function installContextMenu(m: QTVMapiPhone): QTVMapiPhone {
 
     // Laid out unseen to read its height with the blocks and entries settled.
     menu.style.visibility = 'hidden';
-    menu.style.display = '';
+    unhide(menu);
     const h = menu.offsetHeight;
     w = Math.min(w, WIDTH_MAX);
     menu.style.left = menuLeft(a, w, m.windowWidth) + 'px';
@@ -162,14 +162,14 @@ export function installContextMenu(m: QTVMapiPhone): QTVMapiPhone {
     if (opens) {
       m.contextMenuActive = true;
     } else {
-      menu.style.display = 'none';
+      hide(menu);
       m.contextMenuActive = false;
     }
   };
 
   m.hideMenu = (): void => {
-    if (!menu || menu.style.display === 'none') return;
-    menu.style.display = 'none';
+    if (!menu || !isShown(menu)) return;
+    hide(menu);
     m.contextMenuActive = false;
     hideMark();
   };

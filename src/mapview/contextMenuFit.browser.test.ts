@@ -19,12 +19,12 @@ it.each<[number, string[]]>([
   [164, ['ZWIPLOESCH']],
   [164, ['PFOSTEN_ZWIPLOESCH']],
 ])('at the width of %i px the entries %j show their whole texts', (width, shown) => {
-  for (const e of menu.querySelectorAll<HTMLElement>('.kontextEintrag')) e.style.display = 'none';
-  menu.style.display = '';
+  for (const e of menu.querySelectorAll<HTMLElement>('.kontextEintrag')) e.hidden = true;
+  menu.hidden = false;
   menu.style.width = width + 'px';
   for (const name of shown) {
     const entry = document.getElementById(`DIV_CONTEXT_MENU_${name}_0`)!;
-    entry.style.display = '';
+    entry.hidden = false;
     const text = document.createRange();
     text.selectNodeContents(entry);
     const right = entry.getBoundingClientRect().right - parseFloat(getComputedStyle(entry).paddingRight);

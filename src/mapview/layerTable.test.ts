@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { settings } from '../settings';
 import { QTVMapiPhone } from './QTVMapiPhone';
@@ -53,7 +54,7 @@ describe('layer table', () => {
       expect(l).toBeInstanceOf(cls as new (...a: never[]) => unknown);
       expect([name, l.active]).toEqual([name, active]);
       expect(l.domNode!.style.zIndex).toBe(String(i + 2));
-      if (!active) expect(l.domNode!.style.display).toBe('none');
+      if (!active) expect(isShown(l.domNode!)).toBe(false);
     });
     expect(map.layerMap).toBeNull();
     expect(map.layerNLBE).toBeNull();

@@ -100,9 +100,9 @@ export function boxOf(img: HTMLElement): { left: number; top: number; width: num
   return { left: parseFloat(img.style.left), top: parseFloat(img.style.top), width: parseFloat(img.style.width), height: parseFloat(img.style.height) };
 }
 
-/** Whether an element is shown (not display:none itself). */
+/** Whether an element is shown (neither hidden nor display:none itself). */
 export function shown(el: HTMLElement): boolean {
-  return el.style.display !== 'none';
+  return !el.hidden && el.style.display !== 'none';
 }
 
 /** What the map does with a layer on showPoint: resolution, centre, then the full drawing. */

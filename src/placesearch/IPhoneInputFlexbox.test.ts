@@ -1,5 +1,6 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { Data, descriptionOf, rowContentHTML, symbolImageHTML } from './Data';
 import { IPhoneInputFlexbox } from './IPhoneInputFlexbox';
 
@@ -13,7 +14,7 @@ let list: HTMLElement;
 let box: IPhoneInputFlexbox;
 
 beforeEach(() => {
-  document.body.innerHTML = '<input id="in"><div id="list" style="display: none"></div>';
+  document.body.innerHTML = '<input id="in"><div id="list" hidden></div>';
   input = document.getElementById('in') as HTMLInputElement;
   list = document.getElementById('list')!;
   box = new IPhoneInputFlexbox('box', input, list);
@@ -30,7 +31,7 @@ describe('rows and selection', () => {
     box.slotSelected = (r) => chosen.push(r);
     box.generateBoxSelection();
     expect(rows()).toHaveLength(2);
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     rows()[1].click();
     rows()[0].click();
     expect(chosen).toEqual([c, a]);
@@ -56,24 +57,26 @@ describe('rows and selection', () => {
     box.data = [];
     box.generateBoxSelection();
     expect(rows()).toHaveLength(0);
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     box.hideBoxSelection();
     box.generateBoxSelection();
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
   });
 
   it('show and hide change only what needs changing', () => {
     box.data = [rec('A')];
+    // A list shown in any display counts as shown and keeps it.
+    list.hidden = false;
     list.style.display = 'flex';
     box.showBoxSelection();
     expect(list.style.display).toBe('flex');
     box.hideBoxSelection();
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
     box.hideBoxSelection();
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
     box.data = [];
     box.showBoxSelection();
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 // hands a tapped item to its owner through `slotSelected`. It never searches by itself.
 
 import type { PlaceRecord } from '../core/placeRecord';
+import { hide, isShown, show } from '../core/dom';
 import { events } from '../core/events';
 import { Data, appSymbolHTML, buildRow, descriptionOf } from './Data';
 
@@ -67,11 +68,11 @@ export class IPhoneInputFlexbox {
   }
 
   showBoxSelection(): void {
-    if (this.data.length > 0 && this.domNodeBoxSelection.style.display === 'none') this.domNodeBoxSelection.style.display = 'block';
+    if (this.data.length > 0 && !isShown(this.domNodeBoxSelection)) show(this.domNodeBoxSelection);
   }
 
   hideBoxSelection(): void {
-    if (this.domNodeBoxSelection.style.display !== 'none') this.domNodeBoxSelection.style.display = 'none';
+    if (isShown(this.domNodeBoxSelection)) hide(this.domNodeBoxSelection);
   }
 
   select(index: number): void {

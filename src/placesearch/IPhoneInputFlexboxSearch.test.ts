@@ -1,5 +1,6 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { Data } from './Data';
 import { IPhoneInputFlexboxSearch, type SearchResponse } from './IPhoneInputFlexboxSearch';
@@ -18,7 +19,7 @@ let inputChanged: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   fp = useFakePlatform();
-  document.body.innerHTML = '<input id="in"><div id="list" style="display: none"></div>';
+  document.body.innerHTML = '<input id="in"><div id="list" hidden></div>';
   input = document.getElementById('in') as HTMLInputElement;
   list = document.getElementById('list')!;
   box = new IPhoneInputFlexboxSearch('box', input, list);
@@ -78,7 +79,7 @@ describe('debounce', () => {
     const items = searchedMarkt();
     expect(box.data).toEqual(items);
     expect(list.children).toHaveLength(2);
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     expect(box.inputValueSearch).toBe('Markt');
     expect(box.searchInProgressTicket).toBe(-1);
     expect(dataChanged).toHaveBeenCalledTimes(1);
@@ -89,7 +90,7 @@ describe('debounce', () => {
     box.hideBoxSelection();
     inputChanged.mockClear();
     type('MARKT');
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     expect(inputChanged).not.toHaveBeenCalled();
     fp.timers.advance(2000);
     expect(sent).toHaveLength(1);
@@ -122,7 +123,7 @@ describe('debounce', () => {
     typeKeys('Markt');
     fp.timers.advance(1000);
     answer(0, items);
-    expect([box.inputValueSearch, list.style.display, dataChanged.mock.calls.length]).toEqual(['', 'none', 1]);
+    expect([box.inputValueSearch, isShown(list), dataChanged.mock.calls.length]).toEqual(['', false, 1]);
     type('Markt', 46); // Delete at the end: the text stays
     fp.timers.advance(1000);
     expect(sent.map((s) => s.text)).toEqual(['Markt', 'Markt']);
@@ -133,7 +134,7 @@ describe('debounce', () => {
     type('Markth');
     fp.timers.advance(1000);
     sent[1].respond(sent[1].ticket, 'Markth', null, 'SERVER_ERROR');
-    expect([box.inputValueSearch, list.style.display]).toEqual(['', 'none']);
+    expect([box.inputValueSearch, isShown(list)]).toEqual(['', false]);
     // The old rows stay in the hidden list; the items are emptied.
     expect(list.children).toHaveLength(items.length);
     expect(box.data).toEqual([]);
@@ -148,7 +149,7 @@ describe('debounce', () => {
     type('', 8);
     fp.timers.advance(5000);
     expect(sent).toHaveLength(1);
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
     expect(box.data).toEqual(items);
   });
 
@@ -157,7 +158,7 @@ describe('debounce', () => {
     type('Mark', 8);
     fp.timers.advance(500);
     type('Markt');
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     fp.timers.advance(500);
     expect(sent.map((s) => s.text)).toEqual(['Markt', 'Mark']);
     answer(1, [item('Mark')]);
@@ -219,7 +220,7 @@ describe('resetSearch and reset', () => {
     box.resetSearch();
     fp.timers.advance(2000);
     expect(sent).toHaveLength(1);
-    expect([box.data.length, list.children.length, list.style.display, box.inputValueSearch]).toEqual([0, 0, 'none', '']);
+    expect([box.data.length, list.children.length, isShown(list), box.inputValueSearch]).toEqual([0, 0, false, '']);
     expect(dataChanged).toHaveBeenCalledTimes(1);
   });
 

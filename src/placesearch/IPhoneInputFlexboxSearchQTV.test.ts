@@ -1,5 +1,6 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { ajax } from '../core/ajax';
 import { useFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/fake/index';
 import { descriptionOf, symbolImageHTML } from './Data';
@@ -40,7 +41,7 @@ function read(b: IPhoneInputFlexboxSearchQTV, objs: FixtureObject[]): PlaceRecor
 
 beforeEach(() => {
   fp = useFakePlatform();
-  document.body.innerHTML = '<input id="in"><div id="list" style="display: none"></div>';
+  document.body.innerHTML = '<input id="in"><div id="list" hidden></div>';
   input = document.getElementById('in') as HTMLInputElement;
   list = document.getElementById('list')!;
 });
@@ -188,7 +189,7 @@ describe('snapshots', () => {
     expect(JSON.parse(JSON.stringify([state, items]))).toEqual([state, items]);
     expect(state).toEqual({ inputValue: 'Markt', inputValueSearch: 'Markt', searchClasses: 4 | 8 | 32, filterCity: null, hadItems: true });
 
-    document.body.insertAdjacentHTML('beforeend', '<input id="in2"><div id="list2" style="display: none"></div>');
+    document.body.insertAdjacentHTML('beforeend', '<input id="in2"><div id="list2" hidden></div>');
     const list2 = document.getElementById('list2')!;
     const b = new IPhoneInputFlexboxSearchQTV('/objects', 'b', document.getElementById('in2') as HTMLInputElement, list2);
     b.symbolCityHTML = SYM.city;
@@ -200,7 +201,7 @@ describe('snapshots', () => {
       ['M Bahnhof', '6', 'POI', 1.5, 2, undefined, undefined],
     ]);
     expect([b.inputValue, b.inputValueSearch, b.searchClasses, (document.getElementById('in2') as HTMLInputElement).value]).toEqual(['Markt', 'Markt', 4 | 8 | 32, 'Markt']);
-    expect(list2.style.display).toBe('block');
+    expect(isShown(list2)).toBe(true);
     expect(Array.from(list2.querySelectorAll('td')).map((t) => t.textContent)).toContain('Marktheim (41536)');
     fp.timers.advance(2000);
     expect(fp.http.calls).toHaveLength(1);
@@ -211,7 +212,7 @@ describe('snapshots', () => {
     const b = pointBox();
     const state: BoxHistory = { inputValue: 'Kessel', inputValueSearch: 'Kes', searchClasses: 4, filterCity: null, hadItems: false };
     b.restoreHistory(state, { empty: true });
-    expect(list.style.display).toBe('none');
+    expect(isShown(list)).toBe(false);
     expect(fp.http.calls).toHaveLength(1);
     expect(fp.http.calls[0].body).toContain('<String>Kessel</String><Classes><Address/></Classes>');
   });

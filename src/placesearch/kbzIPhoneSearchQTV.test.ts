@@ -1,6 +1,7 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { symbolImageHTML, symbolSrc } from './Data';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
@@ -48,7 +49,7 @@ beforeEach(() => {
   fp = useFakePlatform();
   savedHooks = { ...placesearchHooks };
   document.body.innerHTML =
-    '<div id="adrSuch_BOX_SELECTION" style="display: none"></div>' +
+    '<div id="adrSuch_BOX_SELECTION" hidden></div>' +
     '<div id="DIV_CONTEXT_MENU_INFO_ROUTES_0"><div id="DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0">old</div></div>';
   list = document.getElementById('adrSuch_BOX_SELECTION')!;
   got = [];
@@ -149,7 +150,7 @@ describe('reverse search at a map point', () => {
     expect(changed).toHaveBeenCalledTimes(2);
     expect(s.data).toHaveLength(1);
     expect(record(got[0]).value).toBe('Burg Lindenau');
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
     expect(list.querySelector('img')!.getAttribute('src')).toBe('images/symbole/Burg.png');
     expect(list.textContent).toBe('Burg Lindenau');
   });
@@ -171,7 +172,7 @@ describe('reverse search at a map point', () => {
     expect(fp.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['Fehler beim Ajax aussen']);
     expect(got).toHaveLength(0);
     expect(s.routes).toHaveLength(1);
-    expect(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_0')!.style.display).toBe('');
+    expect(isShown(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_0')!)).toBe(true);
   });
 
   it('an answer without items reports nothing, even with routes of an earlier route search', () => {
@@ -229,7 +230,7 @@ describe('routes at the point', () => {
     const s = makeSearch();
     routeSearch(s, [{ type: 'Route', value: 'Fernweg', coords: at(40, 0) }]);
     expect(got).toHaveLength(0);
-    expect(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_0')!.style.display).toBe('none');
+    expect(isShown(document.getElementById('DIV_CONTEXT_MENU_INFO_ROUTES_0')!)).toBe(false);
   });
 
   it('the direct lookup collects no routes', () => {

@@ -1,5 +1,6 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { userEvent } from 'vitest/browser';
 
 import { boxHistory, initializeStart, searchBoxes } from './searchBoxes';
@@ -53,7 +54,7 @@ describe('typing in the start box', () => {
     await userEvent.click(input);
     await userEvent.keyboard('Kesselbach');
     await vi.waitFor(() => expect(list.children.length).toBeGreaterThan(2), { timeout: 5000, interval: 100 });
-    expect(list.style.display).toBe('block');
+    expect(isShown(list)).toBe(true);
 
     const searches = await objectSearches();
     expect(searches).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { placesearchHooks, setPlacesearchHooks, type PlacesearchHooks } from './hooks';
 import {
@@ -16,12 +17,12 @@ const CITY = (v: string) =>
   `<Response><ObjectInfo><Objects><Object><ID>1</ID><Type>City</Type><Value>${v}</Value><Descr/><Coords>1,2</Coords><BBox/></Object></Objects></ObjectInfo></Response>`;
 
 const PAGE =
-  '<img id="START_1_BILD"><input id="START_1_INPUT"><div id="START_1_BOX_SELECTION" style="display: none"></div>' +
-  '<img id="ZIEL_1_BILD"><input id="ZIEL_1_INPUT"><div id="ZIEL_1_BOX_SELECTION" style="display: none"></div>' +
-  '<input id="poiSuch_1_INPUT"><div id="poiSuch_1_BOX_SELECTION" style="display: none"></div>';
+  '<img id="START_1_BILD"><input id="START_1_INPUT"><div id="START_1_BOX_SELECTION" hidden></div>' +
+  '<img id="ZIEL_1_BILD"><input id="ZIEL_1_INPUT"><div id="ZIEL_1_BOX_SELECTION" hidden></div>' +
+  '<input id="poiSuch_1_INPUT"><div id="poiSuch_1_BOX_SELECTION" hidden></div>';
 
 function zwipRow(n: number): void {
-  document.body.insertAdjacentHTML('beforeend', `<img id="ZWIP_${n}_BILD"><input id="ZWIP_${n}_INPUT"><div id="ZWIP_${n}_BOX_SELECTION" style="display: none"></div>`);
+  document.body.insertAdjacentHTML('beforeend', `<img id="ZWIP_${n}_BILD"><input id="ZWIP_${n}_INPUT"><div id="ZWIP_${n}_BOX_SELECTION" hidden></div>`);
 }
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -136,7 +137,7 @@ describe('snapshots of the boxes', () => {
     boxHistory.DC8BAAF5_HISTORY_DATA = { items: [{ value: 'Ort', symbolHTML: '', contentHTML: '<table><tr><td></td><td>Ort</td></tr></table>', styleClassSelection: 'selected', id: 3, type: 'City', x: 1, y: 2 }] };
     initializeStart();
     const s = searchBoxes.woxInputFlexboxStart!;
-    expect([s.inputValue, s.searchClasses, s.data.length, el('START_1_BOX_SELECTION').style.display]).toEqual(['Ort', 4, 1, 'block']);
+    expect([s.inputValue, s.searchClasses, s.data.length, isShown(el('START_1_BOX_SELECTION'))]).toEqual(['Ort', 4, 1, true]);
   });
 
   it('intermediate slots hold box 0 only: nothing while box 0 is missing, then box 0, whichever row types', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
 import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
@@ -38,7 +39,7 @@ afterEach(() => {
 
 const adr = (value: string, extra: Record<string, unknown> = {}) => place(value, { id: '4' + value.length, type: 'Address', x: 400000, y: 5600000, ...extra });
 const poi = (value: string, nr: string | number | null | undefined) => place(value, { id: '77', type: 'POI', x: 1, y: 2, nr, category: 'Museum' });
-const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
+const shown = (id: string) => isShown(id);
 const rows = () => [...document.getElementById('favoritenListe')!.children].map((r) => [r.id, r.textContent]);
 
 /** Makes places favourites as the rider does: chosen as a point, then tapped in the history. */
@@ -85,7 +86,7 @@ describe('adding favourites', () => {
   it('adds no second favourite of the same text and writes nothing, but shows the favourites', async () => {
     addFromHistory(adr('Markt 1'));
     await settle();
-    document.getElementById('favSeite')!.style.display = 'none';
+    document.getElementById('favSeite')!.hidden = true;
     addFromHistory(adr('Markt 1', { id: '99' }));
     await settle();
     expect(rows()).toEqual([['favEintrag1', 'Markt 1']]);
@@ -283,7 +284,7 @@ describe('the dialog and using a favourite', () => {
 
 describe('the history screen', () => {
   it('opens from the strip with the history closer as back function', () => {
-    document.getElementById('favSeite')!.style.display = '';
+    document.getElementById('favSeite')!.hidden = false;
     favAusVerlauf();
     expect([shown('favSeite'), shown('verlSeite')]).toEqual([false, true]);
     expect(state.zurueckFkt).toBe(storageHooks.verlauf_close);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isShown } from '../core/dom';
 import { IDBObjectStore as FakeIDBObjectStore } from 'fake-indexeddb';
 import { state } from '../app/state';
 import { ok, type FixtureObject } from '../placesearch/objectAnswerFixture';
@@ -237,8 +238,8 @@ describe('loading into the node-network planner', () => {
       { wert: 'Steigung', value1: 1 },
       { wert: 'gewThemr0', value1: 0, value2: 'Flussweg' },
     ]);
-    expect(document.getElementById('KnoPktroutenLaden')!.style.display).toBe('none');
-    expect(document.getElementById('routenplanung')!.style.display).not.toBe('none');
+    expect(isShown('KnoPktroutenLaden')).toBe(false);
+    expect(isShown('routenplanung')).toBe(true);
     expect(state.zurueckFkt).toBe(storageHooks.planePfosten_close);
     expect(kit.calls.filter((c) => c === 'karteDirekt')).toEqual(['karteDirekt']);
     expect(kit.calls).not.toContain('routeLaden_close');

@@ -10,7 +10,7 @@ import { walkStore, reportReadError } from './database';
 import { storageState } from './storageState';
 import { copyPlaceFields, type StoredRecord } from './records';
 import { inTransaction, walk } from './transactions';
-import { byId } from '../core/dom';
+import { byId, unhide } from '../core/dom';
 import { nameCell, rowIcon } from './listRows';
 import { NODE_PLANNER, NORMAL_PLANNER, optionKeyRange, presenceCode, rowsOf, type Planner } from './planners';
 import { ladeKnopRouteNr, ladeRouteNr } from './loadRoute';
@@ -253,7 +253,7 @@ export function ladeKnotenPktRouten(): void {
 function addRow(p: Planner, routeNum: number, name: string): void {
   const list = byId(p.listId);
   if (!list) return;
-  list.style.display = '';
+  unhide(list);
   const n = storageState[p.countField] + 1;
   const row = document.createElement('div');
   row.id = p.rowPrefix + n;

@@ -25,12 +25,12 @@ export function tick(): Promise<void> {
 
 /** The screens of the saved routes, the favourites and the history, as the page has them. */
 const STORAGE_SCREENS =
-  '<div id="routenplanung" style="display: none"></div>' +
-  '<div id="routenLaden" style="display: none"><div id="routenAuswahlListe"></div></div>' +
-  '<div id="KnoPktroutenLaden" style="display: none"><div id="KnoPktroutenAuswahlListe"></div></div>' +
-  '<div id="favSeite" style="display: none"><div id="favoritenListe"><div id="favEintrag1" class="listenLeer">keine Favoriten vorhanden </div></div></div>' +
-  '<div id="favAbfrSeite" style="display: none"></div>' +
-  '<div id="verlSeite" style="display: none"><div id="verlaufListe"><div id="verlEintrag1" class="listenLeer">kein Verlauf vorhanden </div></div></div>';
+  '<div id="routenplanung" hidden></div>' +
+  '<div id="routenLaden" hidden><div id="routenAuswahlListe"></div></div>' +
+  '<div id="KnoPktroutenLaden" hidden><div id="KnoPktroutenAuswahlListe"></div></div>' +
+  '<div id="favSeite" hidden><div id="favoritenListe"><div id="favEintrag1" class="listenLeer">keine Favoriten vorhanden </div></div></div>' +
+  '<div id="favAbfrSeite" hidden></div>' +
+  '<div id="verlSeite" hidden><div id="verlaufListe"><div id="verlEintrag1" class="listenLeer">kein Verlauf vorhanden </div></div></div>';
 
 /** The page elements of the point list that the placers fill, and the storage's screens. */
 export function pointListDom(): void {

@@ -10,8 +10,8 @@ const html = readFileSync(join(root, 'index.html'), 'utf8');
 const doc = new DOMParser().parseFromString(html, 'text/html');
 const $ = (id: string) => doc.getElementById(id);
 
-/** Inline display:none is how the page marks what starts hidden. */
-const startsHidden = (id: string) => ($(id) as HTMLElement).style.display === 'none';
+/** The hidden attribute is how the page marks what starts hidden. */
+const startsHidden = (id: string) => ($(id) as HTMLElement).hidden;
 
 function pngSize(file: string): [number, number] {
   const b = readFileSync(file);

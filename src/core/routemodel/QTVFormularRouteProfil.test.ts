@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isShown } from '../dom';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake/index';
 import { Route } from '../Route';
 import { mountProfileFixture } from './profileFixture';
@@ -91,7 +92,7 @@ describe('elevation profile', () => {
     expect(polygonPoints()).toBe('0 75 0 75 100 50 200 13 300 13 300 75');
     expect(outlinePoints()).toBe('0 75 100 50 200 13 300 13');
     expect(p.nodes).toHaveLength(5);
-    expect($('OUTPUT_ROUTE_PROFILE_0').style.display).toBe('block');
+    expect(isShown($('OUTPUT_ROUTE_PROFILE_0'))).toBe(true);
   });
 
   it('a new drawing replaces the last one entirely', () => {
@@ -112,11 +113,11 @@ describe('elevation profile', () => {
     const r = routeWith(['0,0,80 100,0,104']);
     spoil(r);
     p.drawProfile(r, 300);
-    expect($('OUTPUT_ROUTE_PROFILE_0').style.display).toBe('none');
+    expect(isShown($('OUTPUT_ROUTE_PROFILE_0'))).toBe(false);
     expect(labels()).toEqual([]);
     expect(polygonPoints()).toBeNull();
     p.drawProfile(routeWith(['0,0,80 100,0,104']), 300);
-    expect($('OUTPUT_ROUTE_PROFILE_0').style.display).toBe('block');
+    expect(isShown($('OUTPUT_ROUTE_PROFILE_0'))).toBe(true);
   });
 
   it('a route on one pixel gives three profile points: rows without polygon and outline', () => {

@@ -2,6 +2,7 @@
 // over them, the profile as a gradient-filled polygon with a thin outline.
 
 import { roundPx } from '../format';
+import { hide, show, unhide } from '../dom';
 import { renderer } from '../renderer';
 import { platform } from '../../platform/index';
 import type { QTVFormularRoute } from './QTVFormularRoute';
@@ -74,9 +75,9 @@ export class QTVFormularRouteProfil {
     if (!panel || !this.domNodeProfileLines || !this.domNodeProfilePoly || !this.domNodeProfileTemplateLine) return;
     for (const n of this.nodes) n.remove();
     this.nodes = [];
-    panel.style.display = 'block';
+    show(panel);
     if (route.distance < 0) {
-      panel.style.display = 'none';
+      hide(panel);
       return;
     }
     const legs = route.segments.filter((s) => s !== null);
@@ -84,7 +85,7 @@ export class QTVFormularRouteProfil {
     for (const s of legs) for (const line of s!.routesOnMap) total += line.length;
     // Without length or altitudes neither axis can be scaled: show nothing rather than NaN pixels.
     if (!(total > 0) || !Number.isFinite(total) || !(route.minZ <= route.maxZ) || !Number.isFinite(route.minZ) || !Number.isFinite(route.maxZ)) {
-      panel.style.display = 'none';
+      hide(panel);
       return;
     }
     const { step, base } = rowStep(route.minZ, route.maxZ);
@@ -93,7 +94,7 @@ export class QTVFormularRouteProfil {
     for (const v of values) {
       const row = this.domNodeProfileTemplateLine.cloneNode(true) as HTMLElement;
       row.removeAttribute('id');
-      row.style.display = '';
+      unhide(row);
       replaceText(row, v.toFixed(0) + ' m');
       rows.insertBefore(row, rows.firstChild);
       this.nodes.push(row);
