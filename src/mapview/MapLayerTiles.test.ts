@@ -286,11 +286,55 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
     expect(l.numOfTilesPending).toBe(0);
     expect(l.tilesPreview).toBeNull();
     expect(shown(fresh[0])).toBe(false);
-    // A later pan keeps the failed tile hidden and does not count it again.
-    l.setMidpoint(500000 + 10 / 0.234375, 5600000);
+  });
+
+  it('asks for a failed cell again at the first draw that keeps it a second after the failure, and shows it once it comes', () => {
+    const { l } = zoomed();
+    const fresh = images.loading();
+    const failedSrc = fresh[0].getAttribute('src');
+    images.fail(fresh[0]);
+    for (const img of fresh.slice(1)) images.load(img);
+    images.clear();
+    // A pan within the second (a draw per finger move) leaves the cell alone.
+    fake.timers.advance(999);
+    l.setMidpoint(500000 + 1 / 0.234375, 5600000);
     l.draw();
-    expect(l.numOfTilesPending).toBe(images.loading().length);
-    expect(shown(fresh[0])).toBe(false);
+    expect(images.requested()).not.toContain(failedSrc);
+    // The next draw asks for it afresh, counts it, and shows it when it loads.
+    fake.timers.advance(1);
+    l.setMidpoint(500000 + 2 / 0.234375, 5600000);
+    l.draw();
+    expect(images.requested()).toEqual([failedSrc]);
+    expect(l.numOfTilesPending).toBe(1);
+    expect(fresh[0].parentNode).toBeNull();
+    const again = images.made[0];
+    expect(shown(again)).toBe(false);
+    expect(boxOf(again)).toEqual(boxOf(fresh[0]));
+    images.load(again);
+    expect([shown(again), l.numOfTilesPending]).toEqual([true, 0]);
+    // Loaded, it is asked for no more.
+    images.clear();
+    fake.timers.advance(5000);
+    l.draw();
+    expect(images.requested()).toEqual([]);
+  });
+
+  it('a cell that fails again waits another second before the next try', () => {
+    const { l } = zoomed();
+    const fresh = images.loading();
+    const failedSrc = fresh[0].getAttribute('src');
+    images.fail(fresh[0]);
+    images.clear();
+    fake.timers.advance(1000);
+    l.draw();
+    images.fail(images.made[0]);
+    fake.timers.advance(500);
+    l.draw();
+    expect(images.requested()).toEqual([failedSrc]);
+    fake.timers.advance(500);
+    l.draw();
+    // The failed image gives way to the new one.
+    expect(images.requested()).toEqual(['(cancelled)', failedSrc]);
   });
 
   it('a broken image that is already finished at draw time is hidden, not shown', () => {

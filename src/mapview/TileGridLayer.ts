@@ -14,6 +14,11 @@ export const GRID_X0 = 500000;
 export const GRID_Y0 = 5600000;
 /** Node offsets from this magnitude on are not applied; the next draw starts a new tile set. */
 const OFFSET_LIMIT = 500000;
+/**
+ * A failed tile is asked for again by the first draw that keeps it once this long has passed
+ * since it failed, so that a pan over a failing service (a draw per move) does not flood it.
+ */
+export const TILE_RETRY_MS = 1000;
 
 /** One placed tile. A record is in exactly one of the three lists of its layer. */
 export interface Tile {
@@ -41,10 +46,14 @@ export interface Tile {
   ticket: number;
   /** The image finished: decoded (shown) or failed (kept hidden). */
   done: boolean;
+  /** The image failed; a later draw that keeps the tile asks for it again. */
+  failed: boolean;
+  /** When it failed (platform time, ms). */
+  failedAt: number;
 }
 
 function newTile(): Tile {
-  return { a: 0, b: 0, w: 0, h: 0, i: 0, j: 0, x: 0, y: 0, x2: 0, y2: 0, imageResolutionInv: 0, px: 0, img: null, next: null, ticket: 0, done: false };
+  return { a: 0, b: 0, w: 0, h: 0, i: 0, j: 0, x: 0, y: 0, x2: 0, y2: 0, imageResolutionInv: 0, px: 0, img: null, next: null, ticket: 0, done: false, failed: false, failedAt: 0 };
 }
 
 function place(img: HTMLImageElement, left: number, top: number, w: number, h: number): void {
@@ -264,6 +273,9 @@ export abstract class TileGridLayer extends LayerBase {
     for (let t = this.tilesVisible; t; t = t.next) {
       this.numOfTilesPending++;
       t.ticket = this.ticket;
+      // A cell whose image failed (the service was down) is asked for again, so that it does
+      // not stay a hole once the service is back.
+      if (t.failed && platform.timers.now() - t.failedAt >= TILE_RETRY_MS) this.requestImage(t);
     }
 
     if (!this.tilesVisible) {
@@ -296,7 +308,6 @@ export abstract class TileGridLayer extends LayerBase {
     while (this.rowTopB(jLo) + Tp > H) jLo++;
     while (this.rowTopB(jLo - 1) + Tp <= H) jLo--;
 
-    const k = this.imageMargin();
     const gridT = this.gridT;
     for (let i = iLo; i <= iHi; i++) {
       const a = this.colA(i);
@@ -322,19 +333,7 @@ export abstract class TileGridLayer extends LayerBase {
         t.imageResolutionInv = this.imageResolutionInvNow();
         t.px = this.tileNumOfPixel;
         t.ticket = this.ticket;
-        t.done = false;
-        const img = newTileImage();
-        const st = img.style;
-        st.position = 'absolute';
-        st.display = 'none';
-        st.zIndex = '1';
-        place(img, a - k, b - k, t.w + 2 * k, t.h + 2 * k);
-        this.decorate(img);
-        t.img = img;
-        img.onload = () => this.onloadTile(t, true);
-        img.onerror = () => this.onloadTile(t, false);
-        img.src = this.tileUrl(t);
-        this.domNode.appendChild(img);
+        this.requestImage(t);
         t.next = this.tilesVisible;
         this.tilesVisible = t;
         this.numOfTilesPending++;
@@ -358,9 +357,32 @@ export abstract class TileGridLayer extends LayerBase {
     if (this.numOfTilesPending === 0) this.deletePreview();
   }
 
+  /** Asks for the tile's image, hidden until it has loaded; an image asked for before is cancelled. */
+  private requestImage(t: Tile): void {
+    if (!this.domNode) return;
+    if (t.img) cancelImage(t.img);
+    t.done = false;
+    t.failed = false;
+    const k = this.imageMargin();
+    const img = newTileImage();
+    const st = img.style;
+    st.position = 'absolute';
+    st.display = 'none';
+    st.zIndex = '1';
+    place(img, t.a - k, t.b - k, t.w + 2 * k, t.h + 2 * k);
+    this.decorate(img);
+    t.img = img;
+    img.onload = () => this.onloadTile(t, true);
+    img.onerror = () => this.onloadTile(t, false);
+    img.src = this.tileUrl(t);
+    this.domNode.appendChild(img);
+  }
+
   /** A tile's image finished: shown when decoded, kept hidden when it failed. */
   private settle(t: Tile, ok: boolean): void {
     t.done = true;
+    t.failed = !ok;
+    if (!ok) t.failedAt = platform.timers.now();
     const img = t.img;
     if (!img) return;
     img.onload = null;
