@@ -26,7 +26,7 @@ function startRow(): { input: HTMLInputElement; list: HTMLElement } {
   row.innerHTML =
     '<img id="START_1_BILD" src="images/StartMid.png" alt="">' +
     '<input id="START_1_INPUT" type="text" maxlength="90" aria-label="Start der Route">' +
-    '<div id="START_1_BOX_SELECTION" style="display: none; max-height: 153px; overflow: auto"></div>';
+    '<div id="START_1_BOX_SELECTION" hidden style="max-height: 153px; overflow: auto"></div>';
   document.body.appendChild(row);
   return { input: document.getElementById('START_1_INPUT') as HTMLInputElement, list: document.getElementById('START_1_BOX_SELECTION')! };
 }

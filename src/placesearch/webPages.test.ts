@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform, type FakeScript } from '../platform/fake/index';
 import { themRoutenAbfrage, themRoutenBildAbfrage } from '../serviceUrls';
 import { setPlacesearchHooks, placesearchHooks } from './hooks';
@@ -22,9 +23,9 @@ beforeEach(() => {
   back = null;
   setPlacesearchHooks({ setZurueckFkt: (fn) => (back = fn) });
   document.body.innerHTML =
-    '<div id="routenplanung"></div><div id="poiListe"></div><div id="poiAbfrSeite" style="display: none"></div>' +
-    '<div id="detailInfoText" style="display: none"><div id="info_Inhalt"></div></div>' +
-    '<div id="impressListe" style="display: none"><h1 id="IUeberschr">Impressum </h1><div id="impressUm"></div></div>';
+    '<div id="routenplanung"></div><div id="poiListe"></div><div id="poiAbfrSeite" hidden></div>' +
+    '<div id="detailInfoText" hidden><div id="info_Inhalt"></div></div>' +
+    '<div id="impressListe" hidden><h1 id="IUeberschr">Impressum </h1><div id="impressUm"></div></div>';
 });
 afterEach(() => {
   fake?.restore();
@@ -72,7 +73,7 @@ describe('the information pages', () => {
     // No end marker: the header alone.
     expect(shown()).toBe('Die Pedalia App ist ein Bestandteil des Pedalia ZRK. Daher gilt hier der Datenschutz des Pedalias:');
     expect(back).toBe(ZeigeInfo_Zu);
-    expect(document.getElementById('impressListe')!.style.display).not.toBe('none');
+    expect(isShown(document.getElementById('impressListe')!)).toBe(true);
 
     ZeigeInfo();
     expect(heading()).toBe('Impressum ');
@@ -149,13 +150,13 @@ describe('the two-step fetch', () => {
     useSite({ [branch]: { status: 200, text: page(detail) }, [detail]: { status: 200, text: page('<p>Das Café</p><div name="DIVnoMobil">nur Desktop</div><a href="javascript:InfoDetails(12)">zurück</a>') } });
     const poiDetail_close = () => {};
     setPlacesearchHooks({ poiDetail_close, getPoiData: () => ({ value: 'Café', symbolHTML: '', contentHTML: '', data: { id: 1, type: 'POI', x: 1, y: 2, nr: '12', category: 'Gaststätte' } }) });
-    document.getElementById('poiAbfrSeite')!.style.display = '';
+    document.getElementById('poiAbfrSeite')!.hidden = false;
     detailAusListe();
     const block = document.getElementById('info_Inhalt')!;
     expect(block.textContent!.trim()).toBe('Das Cafézurück');
     expect(block.querySelector('a')!.getAttribute('data-app-action')).toBe('zurueckFkt');
-    expect(document.getElementById('poiAbfrSeite')!.style.display).toBe('none');
-    expect(document.getElementById('poiListe')!.style.display).toBe('none');
+    expect(isShown(document.getElementById('poiAbfrSeite')!)).toBe(false);
+    expect(isShown(document.getElementById('poiListe')!)).toBe(false);
     expect(back).toBe(poiDetail_close);
 
     fake.restore();
@@ -178,9 +179,9 @@ describe('the POI modal from a list row', () => {
       contentHTML: '<table cellspacing="0" cellpadding="0" border="0"><tr><td width="20"><div style="padding: 1px 2px 1px 2px;"><img border="0" src="images/SymbolPOI.png"></div></td><td>Café &lt;b&gt;&amp;&lt;/b&gt;</td></tr></table>',
       data: { category: 'Gaststätte', nr: '5003', id: '50003', type: 'POI', x: '344086.9', y: '5669292.6' },
     });
-    expect(document.getElementById('poiAbfrSeite')!.style.display).not.toBe('none');
+    expect(isShown(document.getElementById('poiAbfrSeite')!)).toBe(true);
     back!();
-    expect(document.getElementById('poiAbfrSeite')!.style.display).toBe('none');
+    expect(isShown(document.getElementById('poiAbfrSeite')!)).toBe(false);
     expect(back).toBe(poi_close);
   });
 });
