@@ -2,7 +2,7 @@
 // platform, a map that records its views) with a tracks layer, fixes sent at UTM points, and
 // the colours and marks the rider sees. Not used by the app.
 
-import { byId } from '../core/dom';
+import { byId, isShown } from '../core/dom';
 import { koordUmrech } from '../core/koordUmrech';
 import { MapLayerRoutesQTV } from '../mapview/MapLayerRoutesQTV';
 import { lineCount, setUpPlanning, type PlanKit } from '../app/planningTestKit';
@@ -62,5 +62,5 @@ export function markShown(kit: PlanKit): boolean {
 /** The text colour of a side-menu entry and whether its close icon shows. */
 export function switchLook(entry: string, icon: string): [string, boolean] {
   const e = document.getElementById(entry)!;
-  return [e.style.color, document.getElementById(icon)!.style.display !== 'none'];
+  return [e.style.color, isShown(icon)];
 }
