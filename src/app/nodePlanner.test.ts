@@ -276,7 +276,7 @@ describe('the node list', () => {
   it('opens over the planner from the searched route, and its back button refreshes the map and searches again', () => {
     pois = ['12, Altdorf', '7, Bergen', '33, Celle'];
     for (const p of [12, 7, 33]) press(p);
-    document.getElementById('routenplanung')!.style.display = '';
+    document.getElementById('routenplanung')!.hidden = false;
     N.KnotenListe_open();
     expect(shown('AnzKnotenListe')).toBe(true);
     expect(shown('routenplanung')).toBe(false);
