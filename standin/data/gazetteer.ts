@@ -369,6 +369,13 @@ function build(net: Network): GazObject[] {
       line: r.line,
     });
   });
+
+  // Two more POIs in Bärenfeld, placed last so that nothing above moves: a category with the
+  // card suffix, and a name holding the list's old separator "|" and markup characters.
+  const zoo = placePoi(0);
+  out.push({ id: '49003', type: 'POI', value: 'Wildpark Bärenfeld', descr: 'Zoo/Tierpark, Bärenfeld', x: zoo.x, y: zoo.y, box: null, town: 0, keywords: 'Tierpark', nr: '4903', category: 'Zoo/Tierpark (Lumacard)' });
+  const art = placePoi(0);
+  out.push({ id: '49004', type: 'POI', value: 'Kunst | Handwerk <Atelier> Bärenfeld', descr: 'Handwerk, Bärenfeld', x: art.x, y: art.y, box: null, town: 0, keywords: 'Atelier', nr: '4904', category: 'Handwerk/Industriekultur' });
   return out;
 }
 
