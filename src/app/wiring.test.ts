@@ -7,7 +7,8 @@ import { journeyURL, routenURL } from '../serviceUrls';
 import { events } from '../core/events';
 import { resetState, state } from './state';
 import { loadPage, shown } from './testPage';
-import { initializeMap } from './wiring';
+import { initializeMap, wire } from './wiring';
+import { placesearchHooks } from '../placesearch/hooks';
 
 let fp: FakePlatform;
 let images: FakeImages;
@@ -91,5 +92,32 @@ describe('initializeMap', () => {
     expect(up).toHaveBeenCalledWith(upEvent);
     expect(downEvent.defaultPrevented).toBe(false);
     expect(upEvent.defaultPrevented).toBe(true);
+  });
+});
+
+describe('the place search hooks of the POIs near the position', () => {
+  it('convert the fix in the shared converter', () => {
+    wire();
+    expect(placesearchHooks.koords()).toBe(state.koords);
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['without a recording the watch ends', 0, undefined],
+    ['while a track is recorded the watch goes on', 1, 1],
+  ])('a failed fix switches following off; %s', (_case, trackAn, watchAfter) => {
+    wire();
+    state.aktPosAn = 1;
+    state.trackAn = trackAn;
+    state.watchId = fp.geo.watchPosition(() => {});
+    const entry = document.getElementById('posVerf')!;
+    entry.style.color = '#fe2e64';
+    document.getElementById('posKnopf')!.style.display = 'inline';
+    placesearchHooks.positionFailed();
+    expect(state.aktPosAn).toBe(0);
+    expect(state.trackAn).toBe(trackAn);
+    expect(state.watchId).toBe(watchAfter);
+    expect(fp.geo.watchCount).toBe(trackAn);
+    expect(entry.style.color).toBe('rgb(255, 255, 255)');
+    expect(shown('posKnopf')).toBe(false);
   });
 });

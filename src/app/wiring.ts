@@ -5,7 +5,7 @@
 
 import { platform } from '../platform/index';
 import { journeyURL, routenURL } from '../serviceUrls';
-import { byId } from '../core/dom';
+import { byId, hide } from '../core/dom';
 import { events } from '../core/events';
 import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
@@ -60,6 +60,22 @@ import {
 } from './routePoints';
 import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
 import { wireNodePlanner } from './nodePlanner';
+
+/**
+ * Ends position following after a failed fix: the flag and its side-menu entry; the watch
+ * stays while a track is recorded on it.
+ * TODO(posAusschalten): the position loop's own switch-off takes this place once it exists.
+ */
+function positionFollowingOff(): void {
+  if (state.trackAn !== 1) {
+    if (state.watchId !== undefined) platform.geo.clearWatch(state.watchId);
+    state.watchId = undefined;
+  }
+  state.aktPosAn = 0;
+  const entry = byId('posVerf');
+  if (entry) entry.style.color = '#fff';
+  hide('posKnopf');
+}
 
 let wired = false;
 
@@ -129,6 +145,9 @@ export function wire(): void {
     setPoiData: (r) => {
       state.poiData = r;
     },
+    // The POIs near the position convert their fix in the shared converter.
+    koords: () => state.koords,
+    positionFailed: positionFollowingOff,
   });
   // A fetched page's own back link runs the app's back function.
   registerWebAction('zurueckFkt', zurueck);

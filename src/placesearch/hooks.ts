@@ -2,6 +2,7 @@
 // harmless so the boxes work on their own (tests, before start-up has finished).
 
 import type { PlaceRecord } from '../core/placeRecord';
+import { koordUmrech } from '../core/koordUmrech';
 
 export interface PlacesearchHooks {
   /** Stores the window's full height (`FensterHoehe`) when the destination box is made. */
@@ -26,7 +27,14 @@ export interface PlacesearchHooks {
   /** The POI of the POI action modal (`poiData`). */
   getPoiData: () => PlaceRecord | null;
   setPoiData: (record: PlaceRecord | null) => void;
+  /** The shared coordinate converter `koords`, which keeps the last converted device position. */
+  koords: () => koordUmrech;
+  /** A position fix failed: following the position ends; the watch stays while a track is recorded. */
+  positionFailed: () => void;
 }
+
+/** The converter of the boxes on their own, until start-up hands over the shared one. */
+const ownKoords = new koordUmrech();
 
 export const placesearchHooks: PlacesearchHooks = {
   setFensterHoehe: () => {},
@@ -42,6 +50,8 @@ export const placesearchHooks: PlacesearchHooks = {
   poi_close: () => {},
   getPoiData: () => null,
   setPoiData: () => {},
+  koords: () => ownKoords,
+  positionFailed: () => {},
 };
 
 /** Fills in some hooks; the others keep their current value. */
