@@ -36,6 +36,8 @@ import { bindStorageScreens } from '../storage/storageScreens';
 import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
 import { bindTracksScreen } from '../exchange/tracksScreen';
 import { bindNodePlanner } from './nodePlanner';
+import { bindPoiScreen } from './poiScreen';
+import { bindThematicRoutes } from './thematicScreen';
 import { hintergGewechselt, hintergrAusw, hinterGr_close, inhaltZu, karteDirekt, kInhalt_open, networkRowChosen } from './mapSetup';
 
 /** The planner's map is laid out this long after the tile "PLANER" opened the planner. */
@@ -197,6 +199,9 @@ export function bindPage(): void {
   missingIds.push(...bindTracksScreen());
   // The node planner's tile, side-menu entry, map buttons and screens.
   missingIds.push(...bindNodePlanner());
+  // The POI screen and its modal; the app links of the thematic-route pages.
+  missingIds.push(...bindPoiScreen());
+  bindThematicRoutes();
 }
 
 /** Lets tests bind a fresh page again. */

@@ -6,6 +6,7 @@ import { platform } from '../platform/index';
 import { state } from './state';
 import { byId, windowHeight, heightOf, isShown, hide, show } from '../core/dom';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+import { LiesThemenRoutenListe, zeigeThemenListe } from '../placesearch/thematicRoutes';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav } from './fragNav';
 import { suchKrit_open } from './routeOptions';
@@ -168,8 +169,10 @@ export function w3_close(): void {
 
 // --- full screens over the planner or the start screen ---------------------------------------
 
+/** Opens the thematic-route list, fetched anew on every opening, with its two filter rows. */
 export function themenr_open(): void {
-  // TODO(themenr_open list): fetch the list (LiesThemenRoutenListe) and build its filter rows.
+  state.themr = LiesThemenRoutenListe();
+  zeigeThemenListe(state.themr);
   show('themRliste');
   setBack(themenr_zu);
 }

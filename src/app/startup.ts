@@ -6,6 +6,7 @@ import { state } from './state';
 import { byId } from '../core/dom';
 import { home_open, zurueck } from './screens';
 import { startChanged, zielChanged } from './routePoints';
+import { weiterNaehePoiSuche } from './poiScreen';
 import { createBoxes, initializeMap } from './wiring';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { searchBoxes } from '../placesearch/searchBoxes';
@@ -46,7 +47,7 @@ export function initialize(): void {
   platform.device.onBackKey(zurueck);
   start.slotSelected = startChanged;
   destination.slotSelected = zielChanged;
-  // TODO(weiterNaehePoiSuche): the selection slot of the POI search box.
+  if (state.woxSuche) state.woxSuche.slotSelected = weiterNaehePoiSuche;
   karte.ohneBox = 1;
   try {
     platform.device.lockPortrait();

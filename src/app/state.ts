@@ -71,6 +71,8 @@ export function initialState() {
     eingFeldX: undefined as number | undefined,
     eingFeldY: undefined as number | undefined,
     poiData: null as PlaceRecord | null,
+    /** The thematic-route list markup last fetched. */
+    themr: '',
 
     // Export snapshots
     startDataSchreiben: null as PlaceRecord | null,

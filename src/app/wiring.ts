@@ -5,7 +5,7 @@
 
 import { platform } from '../platform/index';
 import { journeyURL, routenURL } from '../serviceUrls';
-import { byId, hide } from '../core/dom';
+import { byId } from '../core/dom';
 import { events } from '../core/events';
 import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import { setRouteModelHooks } from '../core/routemodel/hooks';
@@ -22,7 +22,7 @@ import { registerWebAction } from '../placesearch/webContent';
 import { initializeStart, initializeSuch, initializeZiel } from '../placesearch/searchBoxes';
 import { setStorageHooks } from '../storage/hooks';
 import { setExchangeHooks } from '../exchange/hooks';
-import { posUmschalten, trackUmschalten } from '../exchange/positionLoop';
+import { posAusschalten, posUmschalten, trackUmschalten } from '../exchange/positionLoop';
 import { LoescheTrack } from '../exchange/currentTrack';
 import { fragNav } from './fragNav';
 import { state } from './state';
@@ -35,6 +35,7 @@ import {
   poi_close,
   routeLaden_close,
   routenplanung_close,
+  themrDetailZurueck,
   trackLaden_close,
   trackLaden_open,
   verlauf_close,
@@ -62,19 +63,12 @@ import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, versch
 import { wireNodePlanner } from './nodePlanner';
 
 /**
- * Ends position following after a failed fix: the flag and its side-menu entry; the watch
- * stays while a track is recorded on it.
- * TODO(posAusschalten): the position loop's own switch-off takes this place once it exists.
+ * A failed fix of the POI list ends position following as the position loop's own error does;
+ * a track being recorded keeps its watch, and guidance keeps the device awake by itself.
  */
-function positionFollowingOff(): void {
-  if (state.trackAn !== 1) {
-    if (state.watchId !== undefined) platform.geo.clearWatch(state.watchId);
-    state.watchId = undefined;
-  }
-  state.aktPosAn = 0;
-  const entry = byId('posVerf');
-  if (entry) entry.style.color = '#fff';
-  hide('posKnopf');
+function positionFailed(): void {
+  posAusschalten();
+  if (!state.trackAn && state.navi?.aktiv !== true) platform.device.keepAwake(false);
 }
 
 let wired = false;
@@ -141,13 +135,14 @@ export function wire(): void {
     detailInfo_close,
     poiDetail_close,
     poi_close,
+    themrDetailZurueck,
     getPoiData: () => state.poiData,
     setPoiData: (r) => {
       state.poiData = r;
     },
     // The POIs near the position convert their fix in the shared converter.
     koords: () => state.koords,
-    positionFailed: positionFollowingOff,
+    positionFailed,
   });
   // A fetched page's own back link runs the app's back function.
   registerWebAction('zurueckFkt', zurueck);

@@ -24,6 +24,8 @@ export interface PlacesearchHooks {
   detailInfo_close: () => void;
   poiDetail_close: () => void;
   poi_close: () => void;
+  /** Back from a thematic route's detail page to the list. */
+  themrDetailZurueck: () => void;
   /** The POI of the POI action modal (`poiData`). */
   getPoiData: () => PlaceRecord | null;
   setPoiData: (record: PlaceRecord | null) => void;
@@ -48,6 +50,7 @@ export const placesearchHooks: PlacesearchHooks = {
   detailInfo_close: () => {},
   poiDetail_close: () => {},
   poi_close: () => {},
+  themrDetailZurueck: () => {},
   getPoiData: () => null,
   setPoiData: () => {},
   koords: () => ownKoords,

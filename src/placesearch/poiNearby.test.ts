@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakeCall, type FakeScript, type FakePlatform } from '../platform/fake/index';
 import { koordUmrech } from '../core/koordUmrech';
+import type { PlaceRecord } from '../core/placeRecord';
 import { loadPage } from '../app/testPage';
 import { objectURL } from '../serviceUrls';
 import { ok, type FixtureObject } from './objectAnswerFixture';
@@ -183,11 +184,21 @@ describe('the groups', () => {
     expect(document.querySelectorAll('#DIV_LISTE_POI .poiZeile')).toHaveLength(0);
   });
 
-  it('shows a name with markup characters and quotes as text', () => {
+  it('shows a name with markup characters and quotes as text, and its arrow opens the modal for that POI', () => {
     const name = `Kunst | Handwerk <Atelier> & "Hof" 'Alt'`;
-    searchAt([poi(name, 10, 0, 'Handwerk/Industriekultur')]);
-    expect(cell('sw').querySelector('.poiName')!.textContent).toBe(name);
-    expect(cell('sw').querySelector('.poiName')!.children).toHaveLength(0);
+    let chosen: PlaceRecord | null = null;
+    setPlacesearchHooks({ setPoiData: (r) => (chosen = r) });
+    searchAt([poi('Davor', 5, 0, 'Museum', { id: '1', nr: '2' }), poi(name, 10.5, 0, 'Handwerk/Industriekultur', { id: '0049004', nr: '4904' })]);
+    const rows = cell('sw').querySelectorAll('.poiZeile');
+    expect(rows[1].querySelector('.poiName')!.textContent).toBe(name);
+    expect(rows[1].querySelector('.poiName')!.children).toHaveLength(0);
+    // Only the arrow reacts to a tap.
+    (rows[1] as HTMLElement).click();
+    expect(chosen).toBeNull();
+    (rows[1].querySelector('button.poiPfeil') as HTMLButtonElement).click();
+    expect(chosen!.value).toBe(name);
+    expect(chosen!.data).toEqual({ category: 'Handwerk/Industriekultur', nr: '4904', id: '49004', type: 'POI', x: String(CX + 10.5), y: String(CY) });
+    expect(document.getElementById('poiAbfrSeite')!.style.display).not.toBe('none');
   });
 
   it('a cleared check box hides its rows only; a second search replaces every cell and ticks every box again', () => {

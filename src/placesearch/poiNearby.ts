@@ -10,6 +10,7 @@ import type { GeoError, GeoOptions, GeoPosition } from '../platform/geolocation'
 import { objectURL } from '../serviceUrls';
 import { placesearchHooks } from './hooks';
 import { answerObjectNodes, childText, objectSearchRequest, readAnswerObject } from './objectSearch';
+import { weiterAusListe } from './poiDetails';
 
 /** Half the side of the searched square, metres. */
 export const SEARCH_HALF_SIDE = 2000;
@@ -142,9 +143,6 @@ export const POI_GROUPS: readonly PoiGroup[] = [
   { code: 'RE', heading: 'Rettungspunkte', icons: icons(['Rettungspunkt', 'Rettungspkt.png']) },
   { code: 'RK', heading: 'Radwegekirche', icons: icons(['Radwegekirche', 'Radwegekirche.png']) },
 ];
-
-// TODO(weiterAusListe): the POI action modal's opener of the web-content pages.
-function weiterAusListe(..._six: string[]): void {}
 
 // --- the position fix ----------------------------------------------------------------------
 
