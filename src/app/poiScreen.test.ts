@@ -57,7 +57,7 @@ function journeyPoints(): string[][] {
 describe('choosing a POI', () => {
   it('a suggestion of the POI box goes into the input, hides the suggestions and opens the modal', () => {
     poi_open();
-    document.getElementById('poiSuch_1_BOX_SELECTION')!.style.display = 'block';
+    document.getElementById('poiSuch_1_BOX_SELECTION')!.hidden = false;
     weiterNaehePoiSuche(POI);
     expect(state.poiData).toBe(POI);
     expect(wert('poiSuch_1_INPUT')).toBe('Schloss Bärenfeld');

@@ -131,12 +131,12 @@ describe('a thematic route on the map', () => {
     expect(shown('routenplanung')).toBe(true);
     expect(shown('fahrradKnopf')).toBe(false);
     expect(document.getElementById('Punkteliste')!.classList.contains('qtvPopUpWindow-animate-right')).toBe(true);
-    box.style.display = 'block';
+    box.hidden = false;
 
     calls.length = 0;
     zurueck();
     expect(calls).toEqual(['hideRoute()']);
-    expect(box.style.display).toBe('none');
+    expect(shown('DIV_MAP_THEMATIC_ROUTE_0')).toBe(false);
     expect(shown('routenplanung')).toBe(false);
     expect(shown('home')).toBe(false);
     expect(shown('themRliste')).toBe(true);
@@ -146,7 +146,7 @@ describe('a thematic route on the map', () => {
   });
 
   it('from a detail page the details leave as well', () => {
-    document.getElementById('detailInfoText')!.style.display = 'block';
+    document.getElementById('detailInfoText')!.hidden = false;
     AusschnittKarte(350000, 5700000, 360000, 5710000, 'Mühlenroute', 12);
     expect(shown('detailInfoText')).toBe(false);
     expect(shown('routenplanung')).toBe(true);

@@ -101,22 +101,26 @@ describe('the place search hooks of the POIs near the position', () => {
     expect(placesearchHooks.koords()).toBe(state.koords);
   });
 
-  it.each<[string, number, number | undefined]>([
-    ['without a recording the watch ends', 0, undefined],
-    ['while a track is recorded the watch goes on', 1, 1],
-  ])('a failed fix switches following off; %s', (_case, trackAn, watchAfter) => {
+  it.each<[string, number, boolean, boolean, number | undefined]>([
+    ['without a recording the watch ends and the device may sleep', 0, false, false, undefined],
+    ['while a track is recorded its watch goes on and the device stays awake', 1, false, true, 1],
+    ['during guidance the device stays awake for it', 0, true, true, undefined],
+  ])('a failed fix switches following off; %s', (_case, trackAn, guiding, awake, watchAfter) => {
     wire();
     state.aktPosAn = 1;
     state.trackAn = trackAn;
+    state.navi = guiding ? { aktiv: true, aus() {} } : null;
     state.watchId = fp.geo.watchPosition(() => {});
+    fp.device.keepAwake(true);
     const entry = document.getElementById('posVerf')!;
     entry.style.color = '#fe2e64';
-    document.getElementById('posKnopf')!.style.display = 'inline';
+    document.getElementById('posKnopf')!.hidden = false;
     placesearchHooks.positionFailed();
     expect(state.aktPosAn).toBe(0);
     expect(state.trackAn).toBe(trackAn);
     expect(state.watchId).toBe(watchAfter);
     expect(fp.geo.watchCount).toBe(trackAn);
+    expect(fp.device.awake).toBe(awake);
     expect(entry.style.color).toBe('rgb(255, 255, 255)');
     expect(shown('posKnopf')).toBe(false);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakeCall, type FakeScript, type FakePlatform } from '../platform/fake/index';
 import { koordUmrech } from '../core/koordUmrech';
 import type { PlaceRecord } from '../core/placeRecord';
-import { loadPage } from '../app/testPage';
+import { loadPage, shown } from '../app/testPage';
 import { objectURL } from '../serviceUrls';
 import { ok, type FixtureObject } from './objectAnswerFixture';
 import { setPlacesearchHooks, placesearchHooks } from './hooks';
@@ -58,7 +58,7 @@ function searchAt(objs: FixtureObject[]): void {
 const objectCalls = (): FakeCall[] => fp.http.calls.filter((c) => c.url === objectURL);
 const cell = (code: string) => document.getElementById('LISTE_POI_poiITEM' + code)!;
 const rowTexts = (code: string) => [...cell(code).querySelectorAll('.poiZeile')].map((r) => r.textContent);
-const listShown = () => document.getElementById('DIV_LISTE_POI')!.style.display !== 'none';
+const listShown = () => shown('DIV_LISTE_POI');
 
 describe('the fix and the rectangle search', () => {
   it('asks for one fix, cached up to 2 s, with high accuracy and no time-out', () => {
@@ -198,23 +198,23 @@ describe('the groups', () => {
     (rows[1].querySelector('button.poiPfeil') as HTMLButtonElement).click();
     expect(chosen!.value).toBe(name);
     expect(chosen!.data).toEqual({ category: 'Handwerk/Industriekultur', nr: '4904', id: '49004', type: 'POI', x: String(CX + 10.5), y: String(CY) });
-    expect(document.getElementById('poiAbfrSeite')!.style.display).not.toBe('none');
+    expect(shown('poiAbfrSeite')).toBe(true);
   });
 
   it('a cleared check box hides its rows only; a second search replaces every cell and ticks every box again', () => {
     searchAt([poi('Schloss', 10, 0, 'Burg/Schloss'), poi('Rastplatz Aue', 20, 0, 'Rastplatz')]);
     const box = document.getElementById('checkKategorieSW') as HTMLInputElement;
     box.click();
-    expect(document.getElementById('divTxtSW')!.style.display).toBe('none');
-    expect(document.getElementById('divTxtRP')!.style.display).not.toBe('none');
+    expect(shown('divTxtSW')).toBe(false);
+    expect(shown('divTxtRP')).toBe(true);
     expect(cell('sw').textContent).toContain('Sehenswürdigkeiten');
     box.click();
-    expect(document.getElementById('divTxtSW')!.style.display).not.toBe('none');
+    expect(shown('divTxtSW')).toBe(true);
     box.click();
 
     searchAt([poi('Burg Neu', 30, 0, 'Burg/Schloss')]);
     expect((document.getElementById('checkKategorieSW') as HTMLInputElement).checked).toBe(true);
-    expect(document.getElementById('divTxtSW')!.style.display).not.toBe('none');
+    expect(shown('divTxtSW')).toBe(true);
     expect(rowTexts('sw')).toEqual(['Burg Neu(30 m)']);
     expect(cell('rp').childNodes).toHaveLength(0);
   });

@@ -23,7 +23,7 @@ beforeEach(() => {
   const page = new DOMParser().parseFromString(pageHtml, 'text/html');
   screens = ['themRliste', 'detailInfoText'].map((id) => document.importNode(page.getElementById(id)!, true));
   document.body.append(...screens);
-  screens[0].style.display = 'flex';
+  screens[0].hidden = false;
 });
 
 afterEach(() => {
@@ -48,7 +48,7 @@ function visible(): string[] {
   const list = document.getElementById('thrliste')!;
   return ([...list.children] as HTMLElement[])
     .slice(2)
-    .filter((e) => e.style.display !== 'none')
+    .filter((e) => !e.hidden && e.style.display !== 'none')
     .map((e) => e.innerText.split('\n')[0]);
 }
 
@@ -125,8 +125,8 @@ describe('a route detail page', () => {
     // Route 12 of the stand-in's web site: its back link twice, HTTP links, a block "DIVnoMobil".
     InfoDetails(12);
     const content = document.getElementById('info_Inhalt')!;
-    expect(screens[0].style.display).toBe('none');
-    expect(screens[1].style.display).not.toBe('none');
+    expect(screens[0].hidden).toBe(true);
+    expect(screens[1].hidden).toBe(false);
     expect(content.querySelector('h2')!.textContent).toBe('Mühlenroute');
     const appLinks = [...content.querySelectorAll('[data-app-action]')].map((a) => `${a.textContent}: ${a.getAttribute('data-app-action')} ${a.getAttribute('data-app-args')}`);
     expect(appLinks).toEqual(['zurück zur Liste: zurueckFkt []', expect.stringMatching(/^Route auf der Karte: AusschnittKarte \[\d+,\d+,\d+,\d+,"Mühlenroute",12\]$/), 'zurück: InfoDetails [12]']);
