@@ -53,6 +53,8 @@ describe('QR route text, normal planner', () => {
     ['empty entries and unknown keys take positions', ';Foo:1;;City:X', route([city('X', 3)])],
     ['options outside their range are passed over', 'steigung:2;netz:8;netz:-1;netz:x;steigung:', route([])],
     ['option values end at their first non-digit', 'steigung:1x;netz:3.9', route([], { skSteigungVerm: 1, skNetzWahl: 3 }, true)],
+    ['a sign or a blank is no digit', 'Coordinate:-5jcv,389h3;Coordinate: 258367,5424375;steigung: 1;netz:+3;City:A', route([city('A', 4)])],
+    ['a number too long to be finite is malformed', 'Coordinate:' + '9'.repeat(400) + ',5424375;City:A', route([city('A', 1)])],
     ['the text of exactly 4296 characters', 'City:A;' + 'x'.repeat(4296 - 7), route([city('A', 0)])],
     ['a text without a known key', 'https://www.example.org/route?id=1', null],
     ['an unknown key alone', 'poi:Burg', null],

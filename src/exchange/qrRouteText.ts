@@ -48,9 +48,15 @@ const POINT_KEYS: Record<string, QrPoint['type']> = {
 };
 const OPTION_KEYS = new Set(['steigung', 'netz', 'themenrouten', 'vermeiden']);
 
-/** A whole number read up to the first character that is no digit of its base; NaN without digits. */
+const DIGITS: Record<10 | 36, RegExp> = { 10: /^[0-9]+/, 36: /^[0-9a-z]+/i };
+
+/**
+ * A whole number read from the first character up to the first one that is no digit of its
+ * base; NaN when the text does not begin with a digit (a sign or a blank is no digit).
+ */
 function whole(text: string, base: 10 | 36): number {
-  return parseInt(text, base);
+  const digits = DIGITS[base].exec(text);
+  return digits ? parseInt(digits[0], base) : NaN;
 }
 
 /** Two numbers "x,y"; in `base` or, for 'auto', base 36 when the x text is shorter than 5 characters. */
