@@ -35,6 +35,7 @@ import { bindRouteOptions, suchKrit_open } from './routeOptions';
 import { bindStorageScreens } from '../storage/storageScreens';
 import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
 import { bindTracksScreen } from '../exchange/tracksScreen';
+import { bindQrScreens } from '../exchange/qrScreens';
 import { bindNodePlanner } from './nodePlanner';
 import { bindPoiScreen } from './poiScreen';
 import { bindThematicRoutes } from './thematicScreen';
@@ -197,6 +198,8 @@ export function bindPage(): void {
   missingIds.push(...bindStorageScreens());
   // The tracks screen's row "speichern als".
   missingIds.push(...bindTracksScreen());
+  // The rows "Vom PC laden" and the QR screens' scan and cancel buttons.
+  missingIds.push(...bindQrScreens());
   // The node planner's tile, side-menu entry, map buttons and screens.
   missingIds.push(...bindNodePlanner());
   // The POI screen and its modal; the app links of the thematic-route pages.

@@ -18,7 +18,7 @@ export function bindStorageScreens(): string[] {
   const taps: [string, () => void][] = [
     ['routeSpeichernZeile', routeSpeich],
     ['knopRouteSpeichernZeile', KnoRouteSpeich],
-    // TODO(routeVonQRStart, knopRouteVonQRStart): the rows "Vom PC laden" of both screens.
+    // The rows "Vom PC laden" of both screens are bound with the QR screens (bindQrScreens).
     // TODO(routeAlsGps, KnoRouteAlsGps): the rows "Als GPS-Track speichern" of both screens.
     ['favAbfr_schliessen', closeFavouriteDialog],
     ['favAbfr_start', useFavouriteAsStart],

@@ -6,10 +6,13 @@ import type { PlatformId } from '../../settings';
 export class FakeSpinner implements Spinner {
   shown = false;
   text = '';
+  /** Whether the last start dimmed the background. */
+  dimmed = false;
   history: string[] = [];
-  start(text: string): void {
+  start(text: string, dim = true): void {
     this.shown = true;
     this.text = text;
+    this.dimmed = dim;
     this.history.push('start:' + text);
   }
   stop(): void {
