@@ -3,11 +3,16 @@
 import { platform } from '../platform/index';
 import { state } from './state';
 
-/** Stops guidance; set by the navigation start and stop once that exists. */
+/** Stops guidance; set by the composition root to the navigation's stop. */
 let stopGuidance: (() => void) | null = null;
 
 export function setNavStop(fn: (() => void) | null): void {
   stopGuidance = fn;
+}
+
+/** Ends guidance with every screen state (nothing before the stop is set). */
+export function stopNavigation(): void {
+  if (stopGuidance) stopGuidance();
 }
 
 /**
@@ -17,6 +22,6 @@ export function setNavStop(fn: (() => void) | null): void {
 export function fragNav(): boolean {
   if (state.navi?.aktiv !== true) return true;
   if (!platform.dialogs.confirm('Die Navigation wird beendet.')) return false;
-  if (stopGuidance) stopGuidance();
+  stopNavigation();
   return true;
 }

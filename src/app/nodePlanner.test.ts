@@ -12,6 +12,7 @@ import { resetDatabase } from '../storage/database';
 import * as N from './nodePlanner';
 import { routenplanung_close } from './screens';
 import { routenStatistik, routenStatZu } from './routeSearch';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 // Junction nodes as the map search hands them over in node mode.
 function node(nr: number, x: number, y: number): PlaceRecord {
@@ -311,7 +312,7 @@ describe('the save screen and the statistics from the node planner', () => {
     expect(kit.journeys()).toHaveLength(1);
     expect(state.zurueckFkt).toBe(N.planePfosten_close);
 
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     kit.fp.dialogs.confirmAnswers = [false];
     N.KnotenSpeichern();
     expect(shown('KnoPktroutenLaden')).toBe(false);

@@ -31,6 +31,7 @@ import {
 } from './screens';
 import { bindPlanning, routenStatistik } from './routeSearch';
 import { MaengM_open, ZeigeBarriere, ZeigeInfo, ZeigeSchutz } from '../placesearch/infoPages';
+import { navStart } from './navStart';
 import { bindRouteOptions, suchKrit_open } from './routeOptions';
 import { bindStorageScreens } from '../storage/storageScreens';
 import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
@@ -65,6 +66,12 @@ export function tileLoadRoute(): void {
 export function tileSights(): void {
   home_close();
   poi_open();
+}
+
+/** The tile "NAVIGATION": from the start screen straight into guidance. */
+export function tileNavigation(): void {
+  home_close();
+  navStart();
 }
 
 export function tileHelp(): void {
@@ -116,7 +123,7 @@ export function bindPage(): void {
   bind('kachelRouteLaden', tileLoadRoute);
   bind('kachelSehenswertes', tileSights);
   bind('kachelHilfe', tileHelp);
-  // TODO(navStart): the tile "NAVIGATION" (home_close, navStart) on its icon.
+  bind('kachelNavigation', tileNavigation);
   bind('kachelMaengelmelder', MaengM_open);
   bind('linkDatenschutz', () => {
     home_close();
@@ -137,7 +144,7 @@ export function bindPage(): void {
 
   // Side menu
   menuEntry('menuSchliessen');
-  menuEntry('navEin'); // TODO(navStart)
+  menuEntry('navEin', navStart);
   menuEntry('menuHintergrund', hintergrAusw);
   menuEntry('menuNetzdarstellung', kInhalt_open);
   menuEntry('posVerf', posUmschalten);
@@ -169,7 +176,7 @@ export function bindPage(): void {
   // Map area and foot bar
   bind('fahrradKnopf', punktMenue_open);
   bind('fussStatistik', routenStatistik);
-  // TODO(navStart): the foot bar's button "Navi".
+  bind('fussNavi', navStart);
 
   // Back buttons of the screens: the planner's header and the QR-import screens go through
   // the back function, the node list calls it directly, the others call their close operation.

@@ -10,6 +10,7 @@ import { openAndRestore, putRecords, records, settle } from '../storage/storageT
 import { resetDatabase } from '../storage/database';
 import { startSchreiben, zielSchreiben } from '../storage/currentRoute';
 import { searchBoxes } from '../placesearch/searchBoxes';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 let kit: PlanKit;
 
@@ -215,7 +216,7 @@ describe('deleting one intermediate point', () => {
   it('during navigation the rows stay on the screen while the list and the stores shrink', async () => {
     await openAndRestore();
     route(2);
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     state.bearZwPkt = 0;
     state.startZiel = 3;
     L.zwipLoeschen(2);

@@ -7,6 +7,7 @@ import { routenplanung_close } from './screens';
 import { zeigeSymbole } from './routeSymbols';
 import { shown } from './testPage';
 import { setNavStop } from './fragNav';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 let kit: PlanKit;
 
@@ -342,7 +343,7 @@ describe('the statistics panel', () => {
   });
 
   it('stays shut while the rider keeps a running navigation', () => {
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     kit.fp.dialogs.confirmAnswers = [false];
     routenStatistik();
     expect(shown('routenTextAusg')).toBe(false);

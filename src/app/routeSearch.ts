@@ -14,6 +14,7 @@ import { deletePositionMarks } from './routeSymbols';
 import { bindPoints } from './routePoints';
 import { bindPointList } from './pointList';
 import { planePfosten } from './nodePlanner';
+import { guidanceAfterSearch } from './navStart';
 import type { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import type { Segment } from '../core/routemodel/Segment';
 
@@ -158,9 +159,18 @@ function fitMapToPoints(): void {
 /**
  * The result display, run by the route model at the end of every search. A route whose legs
  * are not all set counts as no route: the statistics are cleared, and the map is still fitted
- * to the points.
+ * to the points. While guidance runs, it then follows the new route (or ends without one).
  */
 export function suche2(): void {
+  try {
+    showResult();
+  } finally {
+    // A search while guiding leaves legs the run has not prepared.
+    guidanceAfterSearch();
+  }
+}
+
+function showResult(): void {
   state.routenLaenge = 0;
   const f = form();
   const legs = f ? f.route.segments : [];

@@ -9,6 +9,7 @@ import { bindPage, tileHelp, tilePlanner, menuHelp, resetBindings } from './page
 import { setNavStop } from './fragNav';
 import { suchKrit_Zu } from './routeOptions';
 import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 let fp: FakePlatform;
 
@@ -172,7 +173,7 @@ describe('the navigation question', () => {
     { answer: true, opens: true },
   ])('guarded openers during guidance: answer $answer', ({ answer, opens }) => {
     S.routenplanung_open();
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     let stopped = 0;
     setNavStop(() => stopped++);
     fp.dialogs.confirmAnswers.push(answer, answer, answer, answer);
@@ -231,25 +232,30 @@ describe('the point list and the bicycle button', () => {
   });
 
   it('during guidance the bicycle button stays hidden when the planner opens with the list slid away', () => {
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     document.getElementById('Punkteliste')!.className = 'popUp qtvPopUpWindow-animate-right';
     S.routenplanung_open();
     expect(shown('Punkteliste')).toBe(false);
     expect(shown('fahrradKnopf')).toBe(false);
   });
 
-  it('the point menu during guidance ends the guidance display and leaves the planner as it is', () => {
-    let ended = 0;
-    state.navi = { aktiv: true, aus: () => ended++ };
+  it('the point menu during guidance ends guidance through its stop and leaves the planner as it is', () => {
+    let stopped = 0;
+    setNavStop(() => {
+      stopped++;
+      hide('NavigationAusgabe');
+    });
+    state.navi = guidingNavigation();
     S.routenplanung_open();
     show('NavigationAusgabe');
     S.punktMenue_open();
-    expect(ended).toBe(1);
+    expect(stopped).toBe(1);
     expect(shown('routenplanung')).toBe(true);
     expect(shown('Punkteliste')).toBe(true);
-    // a planner that a caller closed on purpose stays closed
+    // without the panel nothing is stopped, and a planner that a caller closed on purpose stays closed
     hide('routenplanung');
     S.punktMenue_open();
+    expect(stopped).toBe(1);
     expect(shown('routenplanung')).toBe(false);
   });
 
@@ -265,7 +271,7 @@ describe('the point list and the bicycle button', () => {
     for (const [classes, navi, list, bicycle] of [
       ['', null, true, false],
       ['popUp qtvPopUpWindow-animate-right', null, false, true],
-      ['popUp qtvPopUpWindow-animate-right', { aktiv: true, aus() {} }, false, false],
+      ['popUp qtvPopUpWindow-animate-right', guidingNavigation(), false, false],
     ] as const) {
       pl.className = classes;
       state.navi = navi;

@@ -8,7 +8,7 @@ import { byId, windowHeight, heightOf, isShown, hide, show } from '../core/dom';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { LiesThemenRoutenListe, zeigeThemenListe } from '../placesearch/thematicRoutes';
 import { karteAnpassen, karteDirekt } from './mapSetup';
-import { fragNav } from './fragNav';
+import { fragNav, stopNavigation } from './fragNav';
 import { suchKrit_open } from './routeOptions';
 import { ladeRouten } from '../storage/savedRoutes';
 import { ladeTracks } from '../exchange/tracksScreen';
@@ -129,12 +129,11 @@ export function routenplanung_close(): void {
 
 /**
  * Slides the point list in with the foot bar. While the navigation panel is shown, it first
- * ends the guidance display; the planner screen itself is left as the caller has it.
+ * ends guidance, with the planned points brought back; the planner screen itself is left as the
+ * caller has it.
  */
 export function punktMenue_open(): void {
-  if (isShown('NavigationAusgabe')) {
-    state.navi?.aus();
-  }
+  if (isShown('NavigationAusgabe')) stopNavigation();
   hide('fahrradKnopf');
   setPointListClass(POINT_LIST_IN);
   show('Punkteliste');

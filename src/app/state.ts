@@ -9,15 +9,7 @@ import type { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 import type { MapSymbol } from '../mapview/MapLayerSymbols';
 import type { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import type { IPhoneInputFlexboxSearchQTV } from '../placesearch/IPhoneInputFlexboxSearchQTV';
-
-/**
- * The navigation object as far as the planner reads it: `aktiv` while guidance runs, and `aus`,
- * which ends the guidance display. The navigation run's own class takes its place once it exists.
- */
-export interface NavigationObject {
-  aktiv: boolean;
-  aus(): void;
-}
+import type { Navigation } from '../exchange/navigation/Navigation';
 
 export function initialState() {
   return {
@@ -42,7 +34,7 @@ export function initialState() {
     iPhoneMap: null as QTVMapiPhone | null,
     formRoute: null as QTVFormularRoute | null,
     koords: new koordUmrech(),
-    navi: null as NavigationObject | null,
+    navi: null as Navigation | null,
     db: null as IDBDatabase | null,
     woxInputFlexboxStart: null as IPhoneInputFlexboxSearchQTV | null,
     woxSuche: null as IPhoneInputFlexboxSearchQTV | null,
@@ -104,6 +96,15 @@ export function initialState() {
 
     // Node planner: 1 until its introduction was shown in this run
     nPfostenVorher: 1,
+
+    // Navigation: the planned points put aside while guidance runs, the planner they came from
+    // (null while none are put aside), and the mark of the next direction point
+    startDataNav: null as PlaceRecord | null,
+    zielDataNav: null as PlaceRecord | null,
+    listeZwipDataNav: [] as (PlaceRecord | null)[],
+    anzZwPktNav: 0,
+    navPointsPlanner: null as number | null,
+    navPunktSymbol: null as MapSymbol | null,
 
     // History: the last five chosen places, newest first, and how many were added this run
     listeVerlauf: [] as PlaceRecord[],

@@ -24,7 +24,8 @@ import { setStorageHooks } from '../storage/hooks';
 import { setExchangeHooks } from '../exchange/hooks';
 import { posAusschalten, posUmschalten, trackUmschalten } from '../exchange/positionLoop';
 import { LoescheTrack } from '../exchange/currentTrack';
-import { fragNav } from './fragNav';
+import { fragNav, setNavStop } from './fragNav';
+import { navStart, navStop } from './navStart';
 import { state } from './state';
 import {
   ZeigeBarrier_Zu,
@@ -52,6 +53,7 @@ import {
   setStart,
   setStartInput,
   setStartKoord,
+  setStartXY,
   setZiel,
   setZielKoord,
   setZwip,
@@ -59,7 +61,7 @@ import {
   setZwipKoord,
   zwipChanged,
 } from './routePoints';
-import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu } from './pointList';
+import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu, zwipLoeschen } from './pointList';
 import { wireNodePlanner } from './nodePlanner';
 
 /**
@@ -171,14 +173,21 @@ export function wire(): void {
     verlauf_close,
   });
 
-  // The position loop and the tracks: the navigation question, the position mark, the tracks screen.
+  // The position loop, the tracks and guidance: the navigation question, the position mark, the
+  // tracks screen, the start and stop of guidance and what a re-route changes of the points.
   setExchangeHooks({
     fragNav,
     zeigeSymbole,
     trackLaden_open,
     trackLaden_close,
     routenplanung_close,
+    navStart,
+    navStop,
+    zwipLoeschen,
+    setStartXY,
   });
+  // The navigation question ends guidance through its stop.
+  setNavStop(navStop);
 }
 
 /**

@@ -1,6 +1,6 @@
-// What the position loop, the track recording and the tracks screen call of the app shell and
-// the route planning. Start-up fills these in; until then they are harmless, so the exchange
-// runs on its own in tests.
+// What the position loop, the track recording, the tracks screen and guidance call of the app
+// shell and the route planning. Start-up fills these in; until then they are harmless, so the
+// exchange runs on its own in tests.
 
 export interface ExchangeHooks {
   /** The navigation question: true when the caller may go on (no guidance, or the rider ended it). */
@@ -13,6 +13,14 @@ export interface ExchangeHooks {
   trackLaden_close(): void;
   /** The planner's own back function. */
   routenplanung_close(): void;
+  /** Starts guidance, or stops it while the navigation panel is shown. */
+  navStart(): void;
+  /** Ends guidance with every screen state, whatever ended it. */
+  navStop(): void;
+  /** Deletes the intermediate point `bearZwPkt` of the normal planner; 2 says the navigation asks. */
+  zwipLoeschen(flag?: number): void;
+  /** Makes the position x, y the start (reverse search), searches the route and centres the map there. */
+  setStartXY(x: number, y: number): void;
 }
 
 const noop = (): void => {};
@@ -24,6 +32,10 @@ function defaults(): ExchangeHooks {
     trackLaden_open: noop,
     trackLaden_close: noop,
     routenplanung_close: noop,
+    navStart: noop,
+    navStop: noop,
+    zwipLoeschen: noop,
+    setStartXY: noop,
   };
 }
 

@@ -7,6 +7,7 @@ import { shown } from '../app/testPage';
 import { text } from '../app/planningTestKit';
 import { BASE, markShown, setUpTracks, switchLook, type TrackKit } from './trackTestKit';
 import { aktPositionLoop, posAusschalten, posUmschalten, staoUebern, trackUmschalten } from './positionLoop';
+import { guidingNavigation } from './navigation/navTestKit';
 
 wire();
 
@@ -178,7 +179,7 @@ describe('the two switches', () => {
   it('posAusschalten switches following off without a question and leaves keep-awake alone', () => {
     posUmschalten();
     kit.fix(0);
-    state.navi = { aktiv: true, aus: () => {} };
+    state.navi = guidingNavigation();
     posAusschalten();
     expect(kit.fp.dialogs.shown).toEqual([]);
     expect(look()).toMatchObject({ watches: 0, mark: false, awake: true, following: [colour(OFF), false] });
@@ -195,7 +196,7 @@ describe('the two switches', () => {
   ])('while guidance runs, following off asks first (answer $answer)', ({ answer, following, navStopped }) => {
     posUmschalten();
     let stopped = 0;
-    state.navi = { aktiv: true, aus: () => {} };
+    state.navi = guidingNavigation();
     setNavStop(() => {
       stopped++;
       state.navi!.aktiv = false;
@@ -208,7 +209,7 @@ describe('the two switches', () => {
 
   it('a refused navigation question leaves the recording on and the tracks screen shut', () => {
     trackUmschalten();
-    state.navi = { aktiv: true, aus: () => {} };
+    state.navi = guidingNavigation();
     kit.fp.dialogs.confirmAnswers = [false];
     trackUmschalten();
     expect([state.trackAn, kit.fp.geo.watchCount, shown('tracksLaden')]).toEqual([1, 1, false]);
@@ -293,7 +294,7 @@ describe('taking over the position', () => {
   });
 
   it('asks the navigation question first; a refusal asks for no position', () => {
-    state.navi = { aktiv: true, aus: () => {} };
+    state.navi = guidingNavigation();
     kit.fp.dialogs.confirmAnswers = [false];
     staoUebern();
     kit.fix(0);

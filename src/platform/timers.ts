@@ -9,4 +9,6 @@ export interface Timers {
   clearInterval(handle: TimerHandle | null | undefined): void;
   /** Milliseconds since an arbitrary origin. */
   now(): number;
+  /** The device's clock: milliseconds since 1970, for times of day shown to the rider. */
+  wallClock(): number;
 }

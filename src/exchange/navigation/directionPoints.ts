@@ -25,6 +25,20 @@ export function guidedLegCount(legs: NavLegs): number {
 }
 
 /**
+ * Whether the first `anz_seg` legs hold a section once prepared: the preparation keeps each
+ * leg's last point and every other point whose Distance is not 0, and a section needs two.
+ */
+export function hasSection(legs: NavLegs, anz_seg: number): boolean {
+  const n = Math.min(anz_seg, legs.length);
+  for (let k = 0; k < n; k++) {
+    const d = legs[k]?.directions;
+    if (!d) continue;
+    for (let i = 0; i + 1 < d.length; i++) if (d[i].Distance !== 0) return true;
+  }
+  return false;
+}
+
+/**
  * Prepares the direction points of the first `anz_seg` legs for guidance; returns whether
  * the route has a section to lead along (false for a route with an unset leg, which stays
  * untouched). Running it again on a prepared route changes nothing.

@@ -4,6 +4,7 @@
 import { Richtung } from '../../core/routemodel/Richtung';
 import { Route } from '../../core/Route';
 import type { NavLeg } from './directionPoints';
+import { Navigation } from './Navigation';
 
 /** A direction point at x, y (m) with its turn, the way (m) to the next point and its street. */
 export function dirPoint(x: number, y: number, heading: number, metres: number, street = ''): Richtung {
@@ -35,4 +36,12 @@ export function lineThrough(directions: readonly Richtung[], step: number): Rout
     xy.push(x, y);
   });
   return line(...xy);
+}
+
+/** A navigation object that says guidance runs, for tests of what it guards; `aus` may be replaced. */
+export function guidingNavigation(aus?: () => void): Navigation {
+  const n = new Navigation('ID_nav1_', null, null, 1);
+  n.aktiv = true;
+  if (aus) n.aus = aus;
+  return n;
 }

@@ -19,6 +19,17 @@ describe('fake timers', () => {
     expect(seen).toEqual(['i@20', 'b@30', 'i@40']);
     expect(fp.timers.pending).toBe(0);
   });
+
+  it('keeps a wall clock that the test sets and that runs on with the timers', () => {
+    fp = useFakePlatform();
+    const at = new Date(2025, 2, 14, 9, 58, 30).getTime();
+    fp.timers.advance(500);
+    fp.timers.setWallClock(at);
+    expect(platform.timers.wallClock()).toBe(at);
+    fp.timers.advance(90000);
+    const d = new Date(platform.timers.wallClock());
+    expect([d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([10, 0, 0]);
+  });
 });
 
 describe('fake HTTP client', () => {
@@ -105,6 +116,10 @@ describe('fake dialogs, device and position', () => {
     fp.geo.emit(50.2, 8.6);
     expect(got).toEqual(['fix 50.1 h null', 'watch 50.1 h null', 'watch 50.15 h 12.5']);
     expect(fp.geo.lastOptions).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    platform.geo.watchPosition((p) => got.push(`moving ${p.coords.speed} m/s to ${p.coords.heading}, ${p.coords.accuracy} m`));
+    fp.geo.emitFix({ latitude: 50.3, longitude: 8.6, speed: 5, heading: 270, accuracy: 12 });
+    fp.geo.emitFix({ latitude: 50.3, longitude: 8.6 });
+    expect(got.slice(-2)).toEqual(['moving 5 m/s to 270, 12 m', 'moving null m/s to null, 5 m']);
     platform.device.onBackKey(() => got.push('back'));
     fp.device.pressBack();
     expect(got.at(-1)).toBe('back');

@@ -21,6 +21,7 @@ export { FakeHttp } from './http';
 export type { FakeAnswer, FakeCall, FakeScript } from './http';
 export { FakeDialogs } from './dialogs';
 export { FakeDevice, FakeGeolocation, FakeSpinner } from './misc';
+export type { FakeFix } from './misc';
 export { FakeObjectDatabase } from './objectdb';
 export { FakeLoadingIndicator } from './loading';
 export { FakeKeyValueStore } from './keyvalue';

@@ -62,6 +62,17 @@ export class FakeDevice implements Device {
   }
 }
 
+/** One fix for `emitFix`. */
+export interface FakeFix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  altitude?: number | null;
+  heading?: number | null;
+  speed?: number | null;
+  timestamp?: number;
+}
+
 interface Watch {
   ok: (p: GeoPosition) => void;
   fail?: (e: GeoError) => void;
@@ -93,7 +104,24 @@ export class FakeGeolocation implements Geolocation {
   }
   /** Sends one fix to every single fix waiting and every watch; `altitude` null is a fix without one. */
   emit(latitude: number, longitude: number, accuracy = 5, timestamp = 0, altitude: number | null = null): void {
-    const p: GeoPosition = { coords: { latitude, longitude, accuracy, altitude, heading: null, speed: null }, timestamp };
+    this.emitFix({ latitude, longitude, accuracy, altitude, timestamp });
+  }
+  /**
+   * Sends one fix with every value a device may report: speed in m/s and heading in degrees
+   * clockwise from north; a value left out or null is one the device did not report.
+   */
+  emitFix(f: FakeFix): void {
+    const p: GeoPosition = {
+      coords: {
+        latitude: f.latitude,
+        longitude: f.longitude,
+        accuracy: f.accuracy ?? 5,
+        altitude: f.altitude ?? null,
+        heading: f.heading ?? null,
+        speed: f.speed ?? null,
+      },
+      timestamp: f.timestamp ?? 0,
+    };
     const singles = this.singles;
     this.singles = [];
     singles.forEach((w) => w.ok(p));

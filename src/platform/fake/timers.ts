@@ -7,14 +7,27 @@ interface Entry {
   fn: () => void;
 }
 
-/** A manual clock: nothing runs until `advance` moves time on. */
+/**
+ * A manual clock: nothing runs until `advance` moves time on. The wall clock moves with it,
+ * from a moment the test sets (by default 1 June 2025, 12:00 local time).
+ */
 export class FakeTimers implements Timers {
   private clock = 0;
   private nextId = 1;
   private entries: Entry[] = [];
+  private wallAtZero = new Date(2025, 5, 1, 12, 0, 0).getTime();
 
   now(): number {
     return this.clock;
+  }
+
+  wallClock(): number {
+    return this.wallAtZero + this.clock;
+  }
+
+  /** Sets the wall clock to `ms` since 1970 at this moment; it runs on with `advance`. */
+  setWallClock(ms: number): void {
+    this.wallAtZero = ms - this.clock;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {

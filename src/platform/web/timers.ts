@@ -16,4 +16,7 @@ export class WebTimers implements Timers {
   now(): number {
     return globalThis.performance ? globalThis.performance.now() : Date.now();
   }
+  wallClock(): number {
+    return Date.now();
+  }
 }
