@@ -1,10 +1,14 @@
 // Small routes for the guidance tests and the benchmark: direction points and route lines
-// written as numbers, with the route model's own records.
+// written as numbers, with the route model's own records; a navigation object that says it
+// runs, and a rider who sends fixes along a line.
 
 import { Richtung } from '../../core/routemodel/Richtung';
 import { Route } from '../../core/Route';
 import type { NavLeg } from './directionPoints';
 import { Navigation } from './Navigation';
+import { koordUmrech } from '../../core/koordUmrech';
+import type { FakePlatform } from '../../platform/fake/index';
+import { answer, end, stretch } from '../../core/routemodel/testFixtures';
 
 /** A direction point at x, y (m) with its turn, the way (m) to the next point and its street. */
 export function dirPoint(x: number, y: number, heading: number, metres: number, street = ''): Richtung {
@@ -44,4 +48,84 @@ export function guidingNavigation(aus?: () => void): Navigation {
   n.aktiv = true;
   if (aus) n.aus = aus;
   return n;
+}
+
+/**
+ * A rider along a line of points x, y (m): sends fixes at path positions through the fake
+ * position service, in degrees as a device reports them (converted with the app's converter),
+ * with the speed and the heading of the way, and moves the fake clock on by a second per fix.
+ */
+export class Rider {
+  private xy: number[];
+  private s: number[] = [0];
+
+  constructor(
+    private fp: FakePlatform,
+    line: readonly number[],
+    /** Speed in m/s: 5 is 18 km/h. */
+    public speed = 5,
+  ) {
+    this.xy = [...line];
+    for (let i = 2; i + 1 < this.xy.length; i += 2) this.s.push(this.s[this.s.length - 1] + Math.hypot(this.xy[i] - this.xy[i - 2], this.xy[i + 1] - this.xy[i - 1]));
+  }
+
+  /** The length of the line, m. */
+  get length(): number {
+    return this.s[this.s.length - 1];
+  }
+
+  /** The point at path position s, `aside` m to the left of the way (negative: to the right), and the way's heading there. */
+  at(s: number, aside = 0): { x: number; y: number; heading: number } {
+    let i = 1;
+    while (i < this.s.length - 1 && (this.s[i] < s || this.s[i] === this.s[i - 1])) i++;
+    const x0 = this.xy[2 * i - 2];
+    const y0 = this.xy[2 * i - 1];
+    const dx = this.xy[2 * i] - x0;
+    const dy = this.xy[2 * i + 1] - y0;
+    const len = Math.hypot(dx, dy) || 1;
+    const t = (s - this.s[i - 1]) / len;
+    let heading = (Math.atan2(dx, dy) * 180) / Math.PI;
+    if (heading < 0) heading += 360;
+    return { x: x0 + dx * t - (dy / len) * aside, y: y0 + dy * t + (dx / len) * aside, heading };
+  }
+
+  /** One fix at path position s, after a second of riding. */
+  fix(s: number, aside = 0, extra: { altitude?: number | null; accuracy?: number } = {}): void {
+    const p = this.at(s, aside);
+    const k = new koordUmrech();
+    k.xy = [p.x, p.y];
+    k.zone = 32;
+    k.UTMToGeographic();
+    this.fp.timers.advance(1000);
+    this.fp.geo.emitFix({ latitude: k.lat, longitude: k.lon, speed: this.speed, heading: p.heading, altitude: extra.altitude ?? 180, accuracy: extra.accuracy ?? 5 });
+  }
+}
+
+/**
+ * A journey answer of straight legs between the points x, y (m), each with a direction point at
+ * either end on the street of its leg (the last of `streets` for the later legs).
+ */
+export function straightJourney(points: readonly (readonly number[])[], streets: readonly string[] = ['Weg']): string {
+  const dir = (x: number, y: number, km: number, street: string) =>
+    `<Direction><OnBicycleNetwork>true</OnBicycleNetwork><Heading>0</Heading><Distance>${km}</Distance><Coordinate>${x},${y}</Coordinate><Street>${street}</Street><City>Bärenfeld</City></Direction>`;
+  let legs = '';
+  for (let k = 0; k + 1 < points.length; k++) {
+    const [x1, y1] = points[k];
+    const [x2, y2] = points[k + 1];
+    const km = Math.round(Math.hypot(x2 - x1, y2 - y1)) / 1000;
+    const street = streets[Math.min(k, streets.length - 1)];
+    legs +=
+      '<LegBicycle><Segments>' +
+      stretch({
+        distance: String(km),
+        climb: '0',
+        shape: `${x1},${y1},180 ${x2},${y2},180`,
+        onNetwork: 'true',
+        origin: end('Origin', x1, y1),
+        destination: end('Destination', x2, y2),
+        directions: dir(x1, y1, km, street) + dir(x2, y2, 0, street),
+      }) +
+      '</Segments></LegBicycle>';
+  }
+  return answer(legs);
 }
