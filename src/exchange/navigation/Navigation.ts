@@ -39,9 +39,10 @@ interface Run {
   panel: PanelElements;
 }
 
-/** The height of an element that is shown, else 0. */
+/** The height of an element that is shown, with every element around it; else 0. */
 function shownHeight(id: string): number {
-  return isShown(id) ? heightOf(id) : 0;
+  for (let e: HTMLElement | null = byId(id); e; e = e.parentElement) if (!isShown(e)) return 0;
+  return heightOf(id);
 }
 
 function setText(e: HTMLElement | null, text: string): void {
