@@ -205,8 +205,8 @@ describe('the ride from Marktstraße 1 by Großmühlener Straße 10 to Gewerberi
     const search = kit.journeys().slice(journeysBefore);
     expect(search.map((c) => requestPoints(c.body))).toEqual([['356440,5712080', '357251.22,5711189.78']]);
     expect(kit.map.points.at(-1)!.slice(0, 2)).toEqual([x, y]);
-    // A fresh run on the new route: its first fix speaks the start text.
-    expect([shown('NavigationAusgabe'), state.navi!.aktiv, kit.fp.geo.watchCount]).toEqual([true, true, 1]);
+    // A fresh run on the new route (its watch beside that of position following): its first fix speaks the start text.
+    expect([shown('NavigationAusgabe'), state.navi!.aktiv, kit.fp.geo.watchCount]).toEqual([true, true, 2]);
     rider.fix(5 * 520 + 2);
     expect(spoken().slice(spokenBefore)).toEqual([expect.stringMatching(/^Nach Start fahren Sie bitte \d+ Meter bis Gewerbering$/)]);
 

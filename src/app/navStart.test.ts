@@ -4,7 +4,10 @@ import { Rider, straightJourney } from '../exchange/navigation/navTestKit';
 import { resetDatabase } from '../storage/database';
 import { openAndRestore, records, settle } from '../storage/storageTestKit';
 import { setNavStop } from './fragNav';
-import { NODE_BUTTONS, navStart, navStop, setNodePlannerBack, speicherRoute } from './navStart';
+import { navStart, navStop, speicherRoute } from './navStart';
+import { NODE_BUTTONS, planePfosten_close } from './nodePlanner';
+import { show } from '../core/dom';
+import { posUmschalten } from '../exchange/positionLoop';
 import { bindPage, resetBindings } from './pageBindings';
 import { place, requestPoints, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
 import { zwPunktHinzu, zwipLoeschen } from './pointList';
@@ -20,7 +23,6 @@ const vias = [1, 2, 3].map((k) => place('Zwischen ' + k, 360000, 5700000 + 1000 
 const Z = place('Ziel', 360000, 5704000);
 
 let kit: PlanKit;
-const nodeBack = () => {};
 
 beforeEach(async () => {
   kit = setUpPlanning((call) => ({ status: 200, text: straightJourney(requestPoints(call.body).map((p) => p.split(',').map(Number))) }));
@@ -28,14 +30,12 @@ beforeEach(async () => {
   await openAndRestore();
   setExchangeHooks({ navStart, navStop, zwipLoeschen, setStartXY });
   setNavStop(navStop);
-  setNodePlannerBack(nodeBack);
   resetBindings();
   bindPage();
 });
 
 afterEach(() => {
   setNavStop(null);
-  setNodePlannerBack(null);
   resetExchangeHooks();
   resetDatabase();
   kit.done();
@@ -63,7 +63,7 @@ function planNodes(): void {
   state.startKnotenData = A;
   state.zielKnotenData = Z;
   sucheRoute();
-  NODE_BUTTONS.forEach((id) => (document.getElementById(id)!.style.display = ''));
+  NODE_BUTTONS.forEach((id) => show(id));
 }
 
 function points(): string[] {
@@ -86,7 +86,7 @@ function screen(): unknown[] {
     shown('fahrradKnopf'),
     NODE_BUTTONS.map((id) => shown(id)).join(),
     kit.fp.device.awake,
-    state.zurueckFkt === navStart ? 'navStart' : state.zurueckFkt === routenplanung_close ? 'routenplanung_close' : state.zurueckFkt === nodeBack ? 'planePfosten_close' : 'other',
+    state.zurueckFkt === navStart ? 'navStart' : state.zurueckFkt === routenplanung_close ? 'routenplanung_close' : state.zurueckFkt === planePfosten_close ? 'planePfosten_close' : 'other',
   ];
 }
 
@@ -113,6 +113,15 @@ describe('the start and stop of guidance', () => {
     kit.map.knotenPunkteEin = 0;
     routenplanung_open();
     expect(text('navEin')).toBe('Navigation starten');
+  });
+
+  it.each([0, 1])('position following (on: %i before) is on while guiding and off after the stop', (before) => {
+    plan(0);
+    if (before) posUmschalten();
+    navStart();
+    expect([state.aktPosAn, kit.fp.geo.watchCount, text('posVerf')]).toEqual([1, 2, 'Position verfolgen']);
+    navStart();
+    expect([state.aktPosAn, kit.fp.geo.watchCount]).toEqual([0, 0]);
   });
 
   it('the tile NAVIGATION opens the planner, searches the current route and starts at once', () => {
@@ -205,7 +214,7 @@ describe('a search while guiding', () => {
     kit.map.contextMenuY = 5703000;
     setZiel();
     expect(state.zielData!.value).toBe('Neues Ziel');
-    expect([state.navi!.aktiv, state.navi!.watchID !== watch, state.navi!.anz_seg, kit.fp.geo.watchCount]).toEqual([true, true, 1, 1]);
+    expect([state.navi!.aktiv, state.navi!.watchID !== watch, state.navi!.anz_seg, kit.fp.geo.watchCount]).toEqual([true, true, 1, 2]);
     const before = kit.fp.speech.texts.length;
     r.fix(205);
     expect(kit.fp.speech.texts.slice(before)).toEqual(['Nach Start fahren Sie bitte 2775 Meter bis Weg']);

@@ -22,26 +22,17 @@ import { karteDirekt } from './mapSetup';
 import { punktMenue_close, punktMenue_open, routenplanung_close, routenplanung_open } from './screens';
 import { setStartInput } from './routePoints';
 import { zeigeSymbole } from './routeSymbols';
+import { NODE_BUTTONS, planePfosten_close } from './nodePlanner';
+import { posAusschalten, posUmschalten } from '../exchange/positionLoop';
 
 /** The mark of the next direction point: its name, image and hot spot. */
 export const NAV_MARK = { name: 'navigationsPunkt', image: 'images/Ziel-anzeigenGr.png', hotA: 7, hotB: 7 };
 /** Where the mark is first placed: outside the region, out of sight until the first fix moves it. */
 export const NAV_MARK_START = [200000, 5000000] as const;
 
-/** The node-network planner's buttons on the map, which guidance hides. */
-export const NODE_BUTTONS = ['knotenZurueck', 'knotenListe', 'knotenSpeichern', 'knotenNavi', 'knotenRouteLoeschen'];
-
 /** The side-menu entry's colours: guiding and stopped. */
 const NAV_ON_COLOUR = '#fe2e64';
 const NAV_OFF_COLOUR = '#fff';
-
-// TODO(planePfosten_close): the node-network planner's back function, once that planner exists.
-let nodePlannerBack: (() => void) | null = null;
-
-/** Sets the back function that a stop in the node-network planner leaves. */
-export function setNodePlannerBack(fn: (() => void) | null): void {
-  nodePlannerBack = fn;
-}
 
 function nodePlannerActive(): boolean {
   return state.iPhoneMap?.knotenPunkteEin === 1;
@@ -102,7 +93,7 @@ export function navStart(): void {
     punktMenue_close();
   }
   const navi = makeGuidance();
-  // TODO(posUmschalten): turn position following on when it is off (aktPosAn 0).
+  if (state.aktPosAn === 0) posUmschalten();
   hide('fahrradKnopf');
   setNavEntry('Navigation stoppen', NAV_ON_COLOUR);
   hide('KartenCopyR');
@@ -128,12 +119,12 @@ export function navStop(): void {
   platform.device.keepAwake(false);
   if (node) NODE_BUTTONS.forEach((id) => show(id));
   speicherRoute(2);
-  // TODO(posAusschalten): turn position following off without a question.
+  posAusschalten();
   setNavEntry('Navigation starten', NAV_OFF_COLOUR);
   show('KartenCopyR');
   if (!node) punktMenue_open();
   karteDirekt();
-  state.zurueckFkt = node ? nodePlannerBack : routenplanung_close;
+  state.zurueckFkt = node ? planePfosten_close : routenplanung_close;
 }
 
 /**

@@ -5,6 +5,7 @@ import { state } from '../../app/state';
 import { setHeight, setWindowHeight, shown } from '../../app/testPage';
 import { resetExchangeHooks, setExchangeHooks } from '../hooks';
 import { Navigation } from './Navigation';
+import { hide, show } from '../../core/dom';
 import { Rider, straightJourney } from './navTestKit';
 
 // A route straight north from A over B to C, 1 km a leg.
@@ -75,14 +76,14 @@ describe('the start', () => {
     const mapHeight = () => document.getElementById('kartenSeite')!.style.height;
     // on the planner screen the point list inside a hidden list counts nothing, nor the hidden
     // extended list; the foot bar is shown
-    document.getElementById('routenplanung')!.style.display = '';
-    document.getElementById('Punkteliste')!.style.display = 'none';
-    document.getElementById('karteFuss')!.style.display = '';
+    show('routenplanung');
+    hide('Punkteliste');
+    show('karteFuss');
     navi.ein();
     expect(mapHeight()).toBe(844 - 56 - 48 - 320 + 'px');
     navi.aus();
     expect(mapHeight()).toBe(844 - 56 - 48 + 'px');
-    document.getElementById('Punkteliste')!.style.display = '';
+    show('Punkteliste');
     navi.ein();
     expect(mapHeight()).toBe(844 - 56 - 150 - 48 - 320 + 'px');
   });
