@@ -7,6 +7,7 @@ import { Route } from '../../core/Route';
 import type { NavLeg } from './directionPoints';
 import { Navigation } from './Navigation';
 import { koordUmrech } from '../../core/koordUmrech';
+import { LineWalk } from './lineWalk';
 import type { FakePlatform } from '../../platform/fake/index';
 import { answer, end, stretch } from '../../core/routemodel/testFixtures';
 
@@ -56,8 +57,7 @@ export function guidingNavigation(aus?: () => void): Navigation {
  * with the speed and the heading of the way, and moves the fake clock on by a second per fix.
  */
 export class Rider {
-  private xy: number[];
-  private s: number[] = [0];
+  private walk: LineWalk;
 
   constructor(
     private fp: FakePlatform,
@@ -65,33 +65,12 @@ export class Rider {
     /** Speed in m/s: 5 is 18 km/h. */
     public speed = 5,
   ) {
-    this.xy = [...line];
-    for (let i = 2; i + 1 < this.xy.length; i += 2) this.s.push(this.s[this.s.length - 1] + Math.hypot(this.xy[i] - this.xy[i - 2], this.xy[i + 1] - this.xy[i - 1]));
-  }
-
-  /** The length of the line, m. */
-  get length(): number {
-    return this.s[this.s.length - 1];
-  }
-
-  /** The point at path position s, `aside` m to the left of the way (negative: to the right), and the way's heading there. */
-  at(s: number, aside = 0): { x: number; y: number; heading: number } {
-    let i = 1;
-    while (i < this.s.length - 1 && (this.s[i] < s || this.s[i] === this.s[i - 1])) i++;
-    const x0 = this.xy[2 * i - 2];
-    const y0 = this.xy[2 * i - 1];
-    const dx = this.xy[2 * i] - x0;
-    const dy = this.xy[2 * i + 1] - y0;
-    const len = Math.hypot(dx, dy) || 1;
-    const t = (s - this.s[i - 1]) / len;
-    let heading = (Math.atan2(dx, dy) * 180) / Math.PI;
-    if (heading < 0) heading += 360;
-    return { x: x0 + dx * t - (dy / len) * aside, y: y0 + dy * t + (dx / len) * aside, heading };
+    this.walk = new LineWalk(line);
   }
 
   /** One fix at path position s, after a second of riding. */
   fix(s: number, aside = 0, extra: { altitude?: number | null; accuracy?: number } = {}): void {
-    const p = this.at(s, aside);
+    const p = this.walk.at(s, aside);
     const k = new koordUmrech();
     k.xy = [p.x, p.y];
     k.zone = 32;
