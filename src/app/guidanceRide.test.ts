@@ -6,16 +6,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isRideRequest, rideAnswer, rideLines, RIDE_PLACES } from '../../standin/data/ride';
 import type { FakeCall } from '../platform/fake/index';
-import { resetExchangeHooks, setExchangeHooks } from '../exchange/hooks';
 import { Rider, straightJourney } from '../exchange/navigation/navTestKit';
-import { resetDatabase } from '../storage/database';
-import { openAndRestore, records, settle } from '../storage/storageTestKit';
-import { setNavStop } from './fragNav';
-import { navStart, navStop } from './navStart';
-import { bindPage, resetBindings } from './pageBindings';
-import { place, requestPoints, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
-import { zwPunktHinzu, zwipLoeschen } from './pointList';
-import { setStartXY, startChanged, zielChanged, zwipChanged } from './routePoints';
+import { records, settle } from '../storage/storageTestKit';
+import { setUpGuidance } from './guidanceTestKit';
+import { place, requestPoints, text, wert, type PlanKit } from './planningTestKit';
+import { zwPunktHinzu } from './pointList';
+import { startChanged, zielChanged, zwipChanged } from './routePoints';
 import { routenplanung_close, routenplanung_open } from './screens';
 import { state } from './state';
 import { setHeight, shown } from './testPage';
@@ -36,13 +32,7 @@ let kit: PlanKit;
 let rider: Rider;
 
 beforeEach(async () => {
-  kit = setUpPlanning(journeys);
-  resetDatabase();
-  await openAndRestore();
-  setExchangeHooks({ navStart, navStop, zwipLoeschen, setStartXY });
-  setNavStop(navStop);
-  resetBindings();
-  bindPage();
+  kit = await setUpGuidance(journeys);
   setHeight('ID_nav1_balken0', 145);
   kit.fp.timers.setWallClock(new Date(2025, 5, 1, 9, 0, 0).getTime());
   // The rider plans the ride in the planner: start, one intermediate point, destination.
@@ -55,12 +45,7 @@ beforeEach(async () => {
   rider = new Rider(kit.fp, rideLines().flat(2).flat());
 });
 
-afterEach(() => {
-  setNavStop(null);
-  resetExchangeHooks();
-  resetDatabase();
-  kit.done();
-});
+afterEach(() => kit.done());
 
 /** The points of the planner in route order, by their texts. */
 function points(): string[] {
@@ -187,6 +172,7 @@ describe('the ride from Marktstraße 1 by Großmühlener Straße 10 to Gewerberi
 
     await expectPlannerRestored(before);
   });
+
   it('re-routes on leg 1 from the position: the passed intermediate point goes, the start is the place there; the stop brings the planned points back', async () => {
     tap('fussNavi');
     // Fix 519 lies 117 m south of the intermediate point, on the Waldstraße (leg 1).

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetExchangeHooks, setExchangeHooks } from '../exchange/hooks';
 import { Rider, straightJourney } from '../exchange/navigation/navTestKit';
-import { resetDatabase } from '../storage/database';
-import { openAndRestore, records, settle } from '../storage/storageTestKit';
-import { setNavStop } from './fragNav';
-import { navStart, navStop, speicherRoute } from './navStart';
+import { records, settle } from '../storage/storageTestKit';
+import { setUpGuidance } from './guidanceTestKit';
+import { navStart, speicherRoute } from './navStart';
 import { NODE_BUTTONS, planePfosten_close } from './nodePlanner';
 import { show } from '../core/dom';
 import { posUmschalten } from '../exchange/positionLoop';
-import { bindPage, resetBindings } from './pageBindings';
-import { place, requestPoints, setUpPlanning, text, wert, type PlanKit } from './planningTestKit';
-import { zwPunktHinzu, zwipLoeschen } from './pointList';
-import { setStartXY, setZiel, startChanged, zielChanged, zwipChanged } from './routePoints';
+import { place, requestPoints, text, wert, type PlanKit } from './planningTestKit';
+import { zwPunktHinzu } from './pointList';
+import { setZiel, startChanged, zielChanged, zwipChanged } from './routePoints';
 import { sucheRoute } from './routeSearch';
 import { favoriten_open, home_open, punktMenue_open, routenplanung_close, routenplanung_open, zurueck } from './screens';
 import { state } from './state';
@@ -25,21 +22,10 @@ const Z = place('Ziel', 360000, 5704000);
 let kit: PlanKit;
 
 beforeEach(async () => {
-  kit = setUpPlanning((call) => ({ status: 200, text: straightJourney(requestPoints(call.body).map((p) => p.split(',').map(Number))) }));
-  resetDatabase();
-  await openAndRestore();
-  setExchangeHooks({ navStart, navStop, zwipLoeschen, setStartXY });
-  setNavStop(navStop);
-  resetBindings();
-  bindPage();
+  kit = await setUpGuidance((call) => ({ status: 200, text: straightJourney(requestPoints(call.body).map((p) => p.split(',').map(Number))) }));
 });
 
-afterEach(() => {
-  setNavStop(null);
-  resetExchangeHooks();
-  resetDatabase();
-  kit.done();
-});
+afterEach(() => kit.done());
 
 const tap = (id: string) => document.getElementById(id)!.click();
 const colour = (id: string) => document.getElementById(id)!.style.color;
