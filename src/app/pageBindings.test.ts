@@ -8,6 +8,7 @@ import * as S from './screens';
 import { showThematicRouteChoice, suchKrit_Zu } from './routeOptions';
 import { wire } from './wiring';
 import { mapHooks } from '../mapview/hooks';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 wire();
 
@@ -129,7 +130,7 @@ describe('the web pages of the start screen and the side menu', () => {
 
   it('the side menu asks first while navigation runs; declining leaves the planner', () => {
     tap('kachelPlaner');
-    state.navi = { aktiv: true } as typeof state.navi;
+    state.navi = guidingNavigation();
     fp.dialogs.confirmAnswers.push(false);
     tap('menuDatenschutz');
     expect(fp.dialogs.shown.map((d) => d.message)).toEqual(['Die Navigation wird beendet.']);

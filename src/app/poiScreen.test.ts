@@ -12,6 +12,7 @@ import { resetDatabase } from '../storage/database';
 import { startSchreiben, zielSchreiben, zwipSchreiben } from '../storage/currentRoute';
 import { initializeSuch, searchBoxes } from '../placesearch/searchBoxes';
 import { weiterAusListe } from '../placesearch/poiDetails';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 let kit: PlanKit;
 
@@ -142,7 +143,7 @@ describe('the POI as a route point', () => {
       state.listeZwipData[i] = place('Via ' + i, 401000 + i * 1000, 5701000);
       zwipSchreiben(i + 1, state.listeZwipData[i]);
     }
-    state.navi = { aktiv: true, aus() {} };
+    state.navi = guidingNavigation();
     state.bearZwPkt = 0;
     state.startZiel = 3;
     zwipLoeschen(2);

@@ -9,6 +9,7 @@ import { resetState, state } from './state';
 import { loadPage, shown } from './testPage';
 import { initializeMap, wire } from './wiring';
 import { placesearchHooks } from '../placesearch/hooks';
+import { guidingNavigation } from '../exchange/navigation/navTestKit';
 
 let fp: FakePlatform;
 let images: FakeImages;
@@ -109,7 +110,7 @@ describe('the place search hooks of the POIs near the position', () => {
     wire();
     state.aktPosAn = 1;
     state.trackAn = trackAn;
-    state.navi = guiding ? { aktiv: true, aus() {} } : null;
+    state.navi = guiding ? guidingNavigation() : null;
     state.watchId = fp.geo.watchPosition(() => {});
     fp.device.keepAwake(true);
     const entry = document.getElementById('posVerf')!;
