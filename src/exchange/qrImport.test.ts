@@ -41,6 +41,7 @@ const PLACES: Record<string, FixtureObject[]> = {
   ],
   'POI:Knotenpunkt 39': [{ id: '60039', type: 'POI', value: 'Knotenpunkt 39', coords: '421500,5702600', cat: 'Knotenpunkt ZRK', nr: '39' }],
 };
+PLACES['City:<b>Ort</b> & Co'] = [{ id: '10099', type: 'City', value: '<b>Ort</b> & Co', descr: '<b>Ort</b> & Co (1)', coords: '390000,5650000' }];
 // Towns P0 to P29, one kilometre apart.
 for (let i = 0; i < 30; i++) PLACES['City:P' + i] = [{ id: String(20000 + i), type: 'City', value: 'P' + i, coords: `${400000 + 1000 * i},5650000` }];
 
@@ -228,6 +229,12 @@ describe('the normal planner\'s QR import', () => {
     expect(await storedOptions()).toEqual({ Steigung: 1, NetzWahl: 4, gewThemr0: 'Aue', gewThemr1: 'Berg' });
   });
 
+  it('clears the search point before every entry: a POI without one takes the first exact name', () => {
+    openQrScreen();
+    scan('routeVonQRKnopf', 'City:Großmühlen;City:Lindenau;POI:Burg:5jcv,389h3;POI:Burg');
+    expect(state.listeZwipData.map((r) => r?.data?.id)).toEqual(['502', '501']);
+  });
+
   it('fits the map area to the window 200 ms after the import', () => {
     openQrScreen();
     scan('routeVonQRKnopf', 'City:Großmühlen;City:Lindenau');
@@ -279,13 +286,15 @@ describe('the normal planner\'s QR import', () => {
     expect(shown('routenplanung')).toBe(true);
   });
 
-  it('sends the scanned names as XML text and shows them only as text', () => {
+  it('sends the scanned names as XML text, and a name with markup characters stays text in the box and the row', () => {
     openQrScreen();
     const callsBefore = kit.fp.http.calls.length;
     scan('routeVonQRKnopf', 'City:<b>Ort</b> & Co;City:Großmühlen');
     expect(kit.fp.http.calls[callsBefore].body).toContain('<String>&lt;b&gt;Ort&lt;/b&gt; &amp; Co</String>');
-    expect(state.startData).toBeNull();
-    expect(document.querySelector('#routenplanung b')).toBeNull();
+    expect(state.startData?.value).toBe('<b>Ort</b> & Co');
+    expect(state.startData?.contentHTML).toBe('<span>' + row(TOWN, '&lt;b&gt;Ort&lt;/b&gt; &amp; Co (1)') + '</span>');
+    expect(wert('START_1_INPUT')).toBe('<b>Ort</b> & Co');
+    expect(document.querySelector('#alles b')).toBeNull();
   });
 
   describe('codes that hold no route leave the planner\'s route as it was', () => {
