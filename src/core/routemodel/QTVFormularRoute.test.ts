@@ -92,6 +92,23 @@ describe('route form', () => {
     expect(fake.http.calls[2].url).toBe(J);
   });
 
+  it.each([
+    ['route file', false, '<?xml version="1.0"?><Routendatei/>'],
+    ['GPS track', true, answer(leg(1000, 0, 5000, 0))],
+  ])('%s without an answer gives null, not the text of the request before', (_n, gps, good) => {
+    fake.http.script = () => ({ status: 200, text: good });
+    const f = new QTVFormularRoute(J, D);
+    if (gps) f.setGPXTrack();
+    else f.setDocument();
+    expect(f.iPhone2route(S, Z, [], 0)).toBeTruthy();
+    for (const script of [() => 'fail' as const, () => ({ status: 200, text: 'Wartung' }), () => ({ status: 200, text: answer('', '<ResponseStatus><Code>3</Code><Text>x</Text></ResponseStatus>') })]) {
+      fake.http.script = script;
+      expect(f.iPhone2route(S, Z, [], 0)).toBeNull();
+    }
+    // Nothing sent (an empty point) is no answer either.
+    expect(f.iPhone2route(S, { value: 'leer', data: null }, [], 0)).toBeNull();
+  });
+
   it('setGPXTrack switches GPS-track mode over; called twice it is off again', () => {
     const f = new QTVFormularRoute(J, D);
     f.setGPXTrack();

@@ -44,8 +44,10 @@ export class QTVFormularRoute {
   /**
    * Sets the points (a missing intermediate record repeats the entry before it) and runs the
    * mode's request: a route search (nothing returned), a GPS track or a route file (its text).
+   * A track or file request that took no answer (not sent, failed, no XML, an error status)
+   * gives null, so that nothing of an earlier request is stored or sent.
    */
-  iPhone2route(startData: RoutePlace | null | undefined, zielData: RoutePlace | null | undefined, zwiPkte: (RoutePlace | null | undefined)[] | null | undefined, anzZwPkt: number): string | undefined {
+  iPhone2route(startData: RoutePlace | null | undefined, zielData: RoutePlace | null | undefined, zwiPkte: (RoutePlace | null | undefined)[] | null | undefined, anzZwPkt: number): string | null | undefined {
     const target = this.asDocument ? this.document : this.route;
     target.points = [];
     let previous = startData;
@@ -61,13 +63,11 @@ export class QTVFormularRoute {
       target.setPoint(pointOf(record), k);
     }
     if (this.asGPX) {
-      this.route.searchGPSRoute(this.docName);
-      return this.route.document;
+      return this.route.searchGPSRoute(this.docName) ? this.route.document : null;
     }
     if (this.asDocument) {
       this.document.checkSegments();
-      this.document.searchDocument(this.docName);
-      return this.document.document;
+      return this.document.searchDocument(this.docName) ? this.document.document : null;
     }
     this.route.checkSegments();
     this.route.search();

@@ -398,7 +398,7 @@ describe('GPS route', () => {
 
   it('searchGPSRoute: GET with name and request, points with ids; the track text lands in document', () => {
     const r = routeOf(new Point('S', 5, 'Address', 0, 0), P(1000, 0));
-    r.searchGPSRoute('Tour & <Rück>');
+    expect(r.searchGPSRoute('Tour & <Rück>')).toBe(true);
     const url = fake.http.calls[0].url;
     expect(fake.http.calls[0]).toMatchObject({ method: 'GET', body: null });
     expect(url.startsWith(URL + '?name=Tour%20%26%20%3CR%C3%BCck%3E&request=%3CRequest%3E%3CJourney%3E')).toBe(true);
@@ -419,7 +419,7 @@ describe('GPS route', () => {
     r.searchGPSRoute('alt');
     expect(r.document).not.toBe('');
     fake.http.script = script;
-    r.searchGPSRoute('neu');
+    expect(r.searchGPSRoute('neu')).toBe(false);
     expect([r.document, r.GPXlaenge, r.GPSminX, r.GPSmaxX]).toEqual(['', 0, Number.MAX_VALUE, -Number.MAX_VALUE]);
     expect(fake.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([]);
   });
@@ -429,7 +429,7 @@ describe('GPS route', () => {
     r.searchGPSRoute('alt');
     r.setPoint(null, 1);
     fake.http.calls = [];
-    r.searchGPSRoute('neu');
+    expect(r.searchGPSRoute('neu')).toBe(false);
     expect(fake.http.calls).toHaveLength(0);
     expect([r.document, r.GPXlaenge]).toEqual(['', 0]);
   });
@@ -444,7 +444,7 @@ describe('route document', () => {
     const r = new QTVRoute(DOC);
     r.setPoint(P(0, 0));
     r.setPoint(new Point('Dom', 9, 'POI', 10, 10, 3, 'Kirche'));
-    r.searchDocument('A&B');
+    expect(r.searchDocument('A&B')).toBe(true);
     const q = new URLSearchParams(fake.http.calls[0].url.split('?')[1]);
     expect(fake.http.calls[0].url.startsWith(DOC + '?name=A%26B&request=')).toBe(true);
     expect(q.get('request')).toBe(
@@ -460,12 +460,23 @@ describe('route document', () => {
   it.each([
     ['no XML', () => ({ status: 200, text: 'Wartung' })],
     ['a 500 three times', () => ({ status: 500, text: 'x' })],
-  ])('an answer with %s leaves document empty', (_n, script) => {
+    ['the service\'s error status', () => ({ status: 200, text: answer('', '<ResponseStatus><Code>2</Code><Text>Ungültige Anfrage.</Text></ResponseStatus>') })],
+  ])('an answer with %s is no file: false, and document empty', (_n, script) => {
+    fake.http.script = () => ({ status: 200, text: file });
+    const r = routeOf(P(0, 0), P(5, 5));
+    expect(r.searchDocument('a')).toBe(true);
+    fake.http.script = script;
+    expect(r.searchDocument('b')).toBe(false);
+    expect(r.document).toBe('');
+  });
+
+  it('a route of fewer than two points sends nothing and is no file', () => {
     fake.http.script = () => ({ status: 200, text: file });
     const r = routeOf(P(0, 0), P(5, 5));
     r.searchDocument('a');
-    fake.http.script = script;
-    r.searchDocument('b');
-    expect(r.document).toBe('');
+    r.setPoint(null, 1);
+    fake.http.calls = [];
+    expect(r.searchDocument('b')).toBe(false);
+    expect([fake.http.calls, r.document]).toEqual([[], '']);
   });
 });

@@ -196,23 +196,34 @@ export class QTVRoute {
     this.GPSmaxY = -MAX_DOUBLE;
   }
 
-  /** Asks the route-document path for a route file; `document` takes the answer text verbatim. */
-  searchDocument(name: string): void {
+  /**
+   * Asks the route-document path for a route file; `document` takes the answer text verbatim.
+   * True when an answer was taken; nothing sent, no XML answer or an error status give false
+   * and an empty `document`.
+   */
+  searchDocument(name: string): boolean {
     this.clearExport();
-    if (!this.check()) return;
+    if (!this.check()) return false;
     const request = documentRequest(name, this.points as Point[], this.options());
     const doc = ajax.sendRequest(this.urlServiceJourney + queryOf(name, request));
-    if (doc) this.document = ajax.respText;
+    if (!doc || statusErrors(doc)) return false;
+    this.document = ajax.respText;
+    return true;
   }
 
-  /** Asks the journey path for the route as a track; `document` takes the thinned track text. */
-  searchGPSRoute(name: string): void {
+  /**
+   * Asks the journey path for the route as a track; `document` takes the thinned track text.
+   * True when an answer was taken (one without legs too); otherwise false, with `document`,
+   * the length and the box empty.
+   */
+  searchGPSRoute(name: string): boolean {
     this.clearExport();
-    if (!this.check()) return;
+    if (!this.check()) return false;
     const request = gpsRouteRequest(this.points as Point[], this.options());
     const doc = ajax.sendRequest(this.urlServiceJourney + queryOf(name, request));
-    if (!doc || statusErrors(doc)) return;
+    if (!doc || statusErrors(doc)) return false;
     this.document = this.GPXfromXML(doc);
+    return true;
   }
 
   /** Back to no points and no legs; every leg leaves the map. The options stay. */
