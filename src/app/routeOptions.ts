@@ -3,8 +3,8 @@
 
 import { AJAX } from '../core/ajax';
 import { byId, hide, show, unhide } from '../core/dom';
-import { xmlText } from '../core/format';
 import type { QTVRoute } from '../core/routemodel/QTVRoute';
+import { thematicRoutesXML } from '../core/routemodel/journeyRequest';
 import { extractBody } from '../placesearch/pageText';
 import { state } from './state';
 import { themRoutenAbfrage } from '../serviceUrls';
@@ -51,10 +51,7 @@ export function gradientValue(slope: unknown): string | undefined {
   return c === 1 ? 'AvoidSteepGrades' : c === 0 ? 'No' : undefined;
 }
 
-/** The XML fragment of the chosen thematic routes, names escaped as XML text. */
-export function thematicRoutesXML(names: readonly string[]): string {
-  return '<ThematicRoutes>' + names.map((n) => '<ThematicRoute><String>' + xmlText(n) + '</String><Classes><Route/></Classes></ThematicRoute>').join('') + '</ThematicRoutes>';
-}
+export { thematicRoutesXML };
 
 /** The lines of the network summary for code 4. */
 export function thematicRouteLines(names: readonly string[]): string[] {

@@ -7,6 +7,11 @@ import type { Coord, Point } from './Point';
 export const SRS_UTM32 = 'urn:adv:crs:ETRS89_UTM32';
 export const JUNCTION_CATEGORIES = 'Knotenpunkt ZRK,Knotenpunkt Niederlande,Knotenpunkt Belgien';
 
+/** The thematic-route fragment of a list of route names, names escaped as XML text; no names give the outer tags alone. */
+export function thematicRoutesXML(names: readonly string[]): string {
+  return '<ThematicRoutes>' + names.map((n) => '<ThematicRoute><String>' + xmlText(n) + '</String><Classes><Route/></Classes></ThematicRoute>').join('') + '</ThematicRoutes>';
+}
+
 /** The options of a route model that go into every request. */
 export interface JourneyOptions {
   gradientConsideration: string;
