@@ -174,7 +174,8 @@ export function wire(): void {
   });
 
   // The position loop, the tracks and guidance: the navigation question, the position mark, the
-  // tracks screen, the start and stop of guidance and what a re-route changes of the points.
+  // tracks screen, the start and stop of guidance and what a re-route changes of the points;
+  // the file exchange searches the route again after a file was handed on.
   setExchangeHooks({
     fragNav,
     zeigeSymbole,
@@ -185,6 +186,7 @@ export function wire(): void {
     navStop,
     zwipLoeschen,
     setStartXY,
+    sucheRoute,
   });
   // The navigation question ends guidance through its stop.
   setNavStop(navStop);

@@ -1,6 +1,6 @@
-// What the position loop, the track recording, the tracks screen and guidance call of the app
-// shell and the route planning. Start-up fills these in; until then they are harmless, so the
-// exchange runs on its own in tests.
+// What the position loop, the track recording, the tracks screen, guidance and the file
+// exchange call of the app shell and the route planning. Start-up fills these in; until then
+// they are harmless, so the exchange runs on its own in tests.
 
 export interface ExchangeHooks {
   /** The navigation question: true when the caller may go on (no guidance, or the rider ended it). */
@@ -21,6 +21,8 @@ export interface ExchangeHooks {
   zwipLoeschen(flag?: number): void;
   /** Makes the position x, y the start (reverse search), searches the route and centres the map there. */
   setStartXY(x: number, y: number): void;
+  /** Searches the route of the active planner (after a file was handed on, it draws the route again). */
+  sucheRoute(): void;
 }
 
 const noop = (): void => {};
@@ -36,6 +38,7 @@ function defaults(): ExchangeHooks {
     navStop: noop,
     zwipLoeschen: noop,
     setStartXY: noop,
+    sucheRoute: noop,
   };
 }
 

@@ -9,6 +9,10 @@ import { setUpTracks, type TrackKit } from './trackTestKit';
 import { LoescheTrack, ZoomTrack } from './currentTrack';
 import { trackUmschalten } from './positionLoop';
 import { gibTrack, ladeTracks, letztenTrackLaden, trackSpeich } from './tracksScreen';
+import { erzeugeGPX } from './gpxWriter';
+import { gpxSchemaErrors } from './gpxTestKit';
+import { koordUmrech } from '../core/koordUmrech';
+import { bytesOfBase64 } from '../platform/web/codec';
 
 wire();
 
@@ -174,11 +178,50 @@ describe('deleting a stored track', () => {
     expect(kit.trackLines()).toBe(1);
   });
 
-  it('the export icon does nothing yet', () => {
+});
+
+describe('exporting a stored track', () => {
+  const question = 'soll der GPS-Track als Datei gespeichert werden oder per Email verschickt werden?';
+  const saved = () => kit.fp.files.saved.map((f) => [f.fileName, new TextDecoder().decode(f.bytes)]);
+
+  it('on Android asks first; "Datei" saves the GPX document under the trimmed name ("/" made safe), valid GPX 1.1', async () => {
     store(THREE);
-    ladeTracks();
-    tap(1, 2);
-    expect([kit.fp.dialogs.shown, kit.fp.files.saved, state.aktTrack]).toEqual([[], [], '']);
+    trackLaden_open();
+    tap(2, 2);
+    expect(kit.fp.dialogs.shown).toEqual([{ kind: 'nativeConfirm', message: question, title: 'Versenden', labels: ['EMail', 'Datei'] }]);
+    expect(kit.fp.files.saved).toEqual([]);
+    kit.fp.dialogs.answerConfirm(2);
+    const gpx = erzeugeGPX(T2, '<b>Tour</b> 2', new koordUmrech());
+    expect(saved()).toEqual([['<b>Tour<_b> 2.gpx', gpx]]);
+    // The route-made text has no trailing blank: its last point is written too.
+    expect(gpx.match(/<trkpt /g)).toHaveLength(2);
+    expect(gpx).toContain('<name>&lt;b&gt;Tour&lt;/b&gt; 2-1</name>');
+    expect(await gpxSchemaErrors(gpx)).toEqual([]);
+    // The export leaves the current track and the screen as they were.
+    expect([state.aktTrack, shown('tracksLaden')]).toEqual(['', true]);
+  });
+
+  it('"EMail" attaches the same document', () => {
+    store(THREE);
+    gibTrack(1, 2);
+    kit.fp.dialogs.answerConfirm(1);
+    const d = kit.fp.mail.drafts[0];
+    expect([d.subject, d.body, d.attachments[0].name]).toEqual(['GPS-Track', 'anbei der GPS-Track: Track 1.gpx', 'Track 1.gpx']);
+    expect(new TextDecoder().decode(bytesOfBase64(d.attachments[0].base64))).toBe(erzeugeGPX(T1, 'Track 1', new koordUmrech()));
+  });
+
+  it('on iOS saves at once, without a question', () => {
+    kit.fp.device.platform = 'ios';
+    store(THREE);
+    gibTrack(3, 2);
+    expect(kit.fp.dialogs.shown).toEqual([]);
+    expect(saved()).toEqual([['Tour 3.gpx', erzeugeGPX('0,0,0 1,1,0 ', 'Tour 3', new koordUmrech())]]);
+  });
+
+  it('does nothing for a listed track whose text is missing', () => {
+    store({ '&trackListe&': 'Weg, ', '&trackLaengen&': '5,', '&minMax&': '10000000,10000000,0,0 ' });
+    gibTrack(1, 2);
+    expect([kit.fp.dialogs.shown, kit.fp.files.saved, kit.fp.mail.drafts]).toEqual([[], [], []]);
   });
 });
 

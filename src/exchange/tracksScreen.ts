@@ -10,6 +10,9 @@ import { SHOWN_LABEL, drawCurrentTrack, showTrackLength } from './currentTrack';
 import { exchangeHooks } from './hooks';
 import { addTrack, checkTrackName, deleteTrackAtRow, rowForPosition, trackAtRow, trackExists, trackNames, type ListedTrack } from './trackIndex';
 import { boxText, trackBox } from './trackText';
+import { erzeugeGPX } from './gpxWriter';
+import { writeTrackFile } from './fileSending';
+import { gpxLaden } from './gpxImport';
 
 const LIST_ID = 'trackAuswahlListe';
 const ROW_PREFIX = 'trackEintrag';
@@ -17,6 +20,7 @@ const ROW_PREFIX = 'trackEintrag';
 /** Row actions of `gibTrack`. */
 const SHOW = 0;
 const DELETE = 1;
+const EXPORT = 2;
 
 /** Rebuilds the rows from the index, in its order; with no stored track the list is empty. */
 export function ladeTracks(): void {
@@ -41,7 +45,7 @@ export function trackHinzu(name: string, i: number): void {
   const deleteIcon = rowIcon('images/schliessen.svg', 'löschen');
   title.addEventListener('click', () => gibTrack(n, SHOW));
   showIcon.addEventListener('click', () => gibTrack(n, SHOW));
-  // TODO(erzeugeGPX, writeTrackFile): export of the row as a GPX file (action 2); until then the icon does nothing.
+  exportIcon.addEventListener('click', () => gibTrack(n, EXPORT));
   deleteIcon.addEventListener('click', () => gibTrack(n, DELETE));
   row.append(title, showIcon, exportIcon, deleteIcon);
   list.appendChild(row);
@@ -54,7 +58,13 @@ export function gibTrack(n: number, action: number): void {
   if (!track) return;
   if (action === SHOW) showStoredTrack(track);
   else if (action === DELETE) deleteStoredTrack(n, track.name);
-  // TODO(erzeugeGPX, writeTrackFile): action 2, the row's track as a GPX file.
+  else if (action === EXPORT) exportStoredTrack(track);
+}
+
+/** Offers the row's track as a GPX file named after it; nothing when no text is stored under the name. */
+function exportStoredTrack(track: ListedTrack): void {
+  if (track.text === null) return;
+  writeTrackFile(track.name + '.gpx', erzeugeGPX(track.text, track.name, state.koords));
 }
 
 /**
@@ -110,13 +120,10 @@ export function trackSpeich(): void {
   if (added !== null) ladeTracks();
 }
 
-/**
- * Binds the screen's row "speichern als"; the row "GPX-Track laden" waits for the GPX import.
- * Answers the ids it did not find on the page.
- */
+/** Binds the screen's rows "speichern als" and "GPX-Track laden"; answers the ids it did not find on the page. */
 export function bindTracksScreen(): string[] {
   const missing: string[] = [];
   if (!onClick('trackSpeichernZeile', () => trackSpeich())) missing.push('trackSpeichernZeile');
-  // TODO(gpxLaden): the row "GPX-Track laden" imports a GPX file; until then it does nothing.
+  if (!onClick('trackLadenZeile', () => gpxLaden())) missing.push('trackLadenZeile');
   return missing;
 }
