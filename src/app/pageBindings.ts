@@ -37,6 +37,7 @@ import { bindStorageScreens } from '../storage/storageScreens';
 import { posUmschalten, staoUebern, trackUmschalten } from '../exchange/positionLoop';
 import { bindTracksScreen } from '../exchange/tracksScreen';
 import { bindQrScreens } from '../exchange/qrScreens';
+import { bindRouteAsTrackRows } from '../exchange/routeAsTrack';
 import { bindNodePlanner } from './nodePlanner';
 import { bindPoiScreen } from './poiScreen';
 import { bindThematicRoutes } from './thematicScreen';
@@ -203,10 +204,12 @@ export function bindPage(): void {
   bindRouteOptions();
   // The save rows of the saved-route screens, the favourite dialog and the history strip.
   missingIds.push(...bindStorageScreens());
-  // The tracks screen's row "speichern als".
+  // The tracks screen's rows "speichern als" and "GPX-Track laden".
   missingIds.push(...bindTracksScreen());
   // The rows "Vom PC laden" and the QR screens' scan and cancel buttons.
   missingIds.push(...bindQrScreens());
+  // The rows "Als GPS-Track speichern" of both saved-route screens.
+  missingIds.push(...bindRouteAsTrackRows());
   // The node planner's tile, side-menu entry, map buttons and screens.
   missingIds.push(...bindNodePlanner());
   // The POI screen and its modal; the app links of the thematic-route pages.

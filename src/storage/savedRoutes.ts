@@ -22,7 +22,8 @@ export const SWIPE_QUESTION = 'Wollen sie diese Route löschen?';
 export const MSG_NOT_SAVED = 'Die Route wurde nicht gespeichert.';
 export const MSG_NOT_DELETED = 'Die Route wurde nicht gelöscht.';
 
-const MISSING_POINT: Record<number, string> = {
+/** The alerts of a missing start or destination, by presence code; also those of storing the route as a track. */
+export const MISSING_POINT: Record<number, string> = {
   1: 'Startpunkt ist nicht definiert. Keine Route zum Speichern vorhanden.',
   2: 'Zielpunkt ist nicht definiert. Keine Route zum Speichern vorhanden.',
   3: 'Startpunkt und Zielpunkt sind nicht definiert. Keine Route zum Speichern vorhanden.',

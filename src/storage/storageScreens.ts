@@ -19,7 +19,7 @@ export function bindStorageScreens(): string[] {
     ['routeSpeichernZeile', routeSpeich],
     ['knopRouteSpeichernZeile', KnoRouteSpeich],
     // The rows "Vom PC laden" of both screens are bound with the QR screens (bindQrScreens).
-    // TODO(routeAlsGps, KnoRouteAlsGps): the rows "Als GPS-Track speichern" of both screens.
+    // The rows "Als GPS-Track speichern" of both screens are the exchange's (bindRouteAsTrackRows).
     ['favAbfr_schliessen', closeFavouriteDialog],
     ['favAbfr_start', useFavouriteAsStart],
     ['favAbfr_ziel', useFavouriteAsDestination],
