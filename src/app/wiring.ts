@@ -24,6 +24,7 @@ import { setStorageHooks } from '../storage/hooks';
 import { setExchangeHooks } from '../exchange/hooks';
 import { posAusschalten, posUmschalten, trackUmschalten } from '../exchange/positionLoop';
 import { LoescheTrack } from '../exchange/currentTrack';
+import { schreibKnopRouteNr, schreibRouteNr } from '../exchange/routeFiles';
 import { fragNav, setNavStop } from './fragNav';
 import { navStart, navStop } from './navStart';
 import { state } from './state';
@@ -171,6 +172,9 @@ export function wire(): void {
     routeLaden_close,
     favoriten_close,
     verlauf_close,
+    // The route-file icon of a saved route's row.
+    schreibRouteNr,
+    schreibKnopRouteNr,
   });
 
   // The position loop, the tracks and guidance: the navigation question, the position mark, the

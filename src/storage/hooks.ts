@@ -1,5 +1,6 @@
-// What the storage calls of the app shell, the route planning and the route options. Start-up
-// fills these in; until then they do nothing, so the storage runs on its own in tests.
+// What the storage calls of the app shell, the route planning, the route options and the route
+// exchange. Start-up fills these in; until then they do nothing, so the storage runs on its own
+// in tests.
 
 export interface StorageHooks {
   /** Redraws the point symbols of one planner: nArt 0 the normal planner, 7 the node-network planner. */
@@ -39,6 +40,13 @@ export interface StorageHooks {
   verlauf_close(): void;
   /** The node-network planner's back function, which leaves it to the start screen. */
   planePfosten_close(): void;
+
+  /**
+   * The route file of a saved route of the normal / the node-network planner (number and
+   * name); it frees the rows (`beimRouteLaden` 0) when it has ended.
+   */
+  schreibRouteNr(routeNum: number, name: string): void;
+  schreibKnopRouteNr(routeNum: number, name: string): void;
 }
 
 const noop = (): void => {};
@@ -62,6 +70,8 @@ function defaults(): StorageHooks {
     favoriten_close: noop,
     verlauf_close: noop,
     planePfosten_close: noop,
+    schreibRouteNr: noop,
+    schreibKnopRouteNr: noop,
   };
 }
 

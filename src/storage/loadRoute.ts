@@ -29,14 +29,14 @@ export const MSG_NOT_LOADED = 'Die Route wurde nicht geladen.';
 
 const THEMATIC_ROUTES_KEY = 'gewThemr';
 
-interface RouteOptions {
+export interface RouteOptions {
   slope: number | null;
   network: number | null;
   /** The thematic routes in the order of their positions (10 after 9). */
   thematicRoutes: string[];
 }
 
-interface RoutePoints {
+export interface RoutePoints {
   start: PlaceRecord | null;
   destination: PlaceRecord | null;
   /** The intermediate points in the order of their roles; points left out close up. */
@@ -88,12 +88,19 @@ function lookUpPoints(stored: StoredRecord[]): RoutePoints | null {
   return p;
 }
 
+/** A saved route as read back: its options and its points looked up afresh. */
+export interface SavedRoute {
+  options: RouteOptions;
+  points: RoutePoints;
+}
+
 /**
- * Reads the options and points of route r in one transaction, then looks the points up and
- * hands them on. A failed read, a lost database or a lookup without answer ends the load with
- * its message; the rows are free again in every case.
+ * Reads the options and points of saved route r in one transaction, then looks the points up
+ * afresh, and hands the route to `then`: 'noAnswer' when a lookup got no answer (the rest is
+ * not looked up), 'failed' when the read failed or the database is gone, which has been
+ * reported to the rider already. `then` runs exactly once; the load and the route file use it.
  */
-function load(p: Planner, r: number, apply: (o: RouteOptions, points: RoutePoints) => void): void {
+export function readSavedRoute(p: Planner, r: number, then: (route: SavedRoute | 'noAnswer' | 'failed') => void): void {
   state.routeBearbNr = r;
   const optionRecords: StoredRecord[] = [];
   const pointRecords: StoredRecord[] = [];
@@ -108,20 +115,35 @@ function load(p: Planner, r: number, apply: (o: RouteOptions, points: RoutePoint
     },
     {
       done: () => {
+        let route: SavedRoute | null = null;
         try {
           const points = lookUpPoints(pointRecords);
-          if (!points) platform.dialogs.nativeAlert(MSG_NOT_LOADED, 'Fehler');
-          else apply(optionsOf(optionRecords, r), points);
+          if (points) route = { options: optionsOf(optionRecords, r), points };
         } finally {
-          state.beimRouteLaden = 0;
+          then(route ?? 'noAnswer');
         }
       },
       failed: () => {
         reportReadError();
-        state.beimRouteLaden = 0;
+        then('failed');
       },
     },
   );
+}
+
+/**
+ * Reads route r and applies it. A failed read, a lost database or a lookup without answer
+ * ends the load with its message; the rows are free again in every case.
+ */
+function load(p: Planner, r: number, apply: (o: RouteOptions, points: RoutePoints) => void): void {
+  readSavedRoute(p, r, (route) => {
+    try {
+      if (route === 'noAnswer') platform.dialogs.nativeAlert(MSG_NOT_LOADED, 'Fehler');
+      else if (route !== 'failed') apply(route.options, route.points);
+    } finally {
+      state.beimRouteLaden = 0;
+    }
+  });
 }
 
 function applyToNormalPlanner(o: RouteOptions, points: RoutePoints): void {

@@ -4,6 +4,7 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { state } from '../app/state';
 import { resetDatabase } from './database';
 import { storageState } from './storageState';
+import { setStorageHooks } from './hooks';
 import {
   gibKnoRoute,
   gibRoute,
@@ -370,17 +371,23 @@ describe('the list and its rows', () => {
     expect(state.beimRouteLaden).toBe(0);
   });
 
-  it('ignores taps while a row is busy, and the route file icon does nothing yet', () => {
+  it('ignores taps while a row is busy', () => {
     state.beimRouteLaden = 1;
     storageState.routLoeschen = 1;
     gibRoute(1);
     gibKnoRoute(1);
     expect(kit.fp.dialogs.shown).toEqual([]);
-    state.beimRouteLaden = 0;
-    document.querySelectorAll<HTMLElement>('#routenEintrag1 button')[1].click();
-    expect(state.beimRouteLaden).toBe(0);
-    expect(kit.fp.dialogs.shown).toEqual([]);
-    expect(kit.fp.http.calls).toEqual([]);
+  });
+
+  it('the route file icon hands the route\'s number and name on and keeps the rows busy until the file has ended', () => {
+    const files: string[] = [];
+    setStorageHooks({ schreibRouteNr: (r, name) => files.push(r + ':' + name), schreibKnopRouteNr: (r, name) => files.push('kno ' + r + ':' + name) });
+    const fileIcon = () => document.querySelectorAll<HTMLElement>('#routenEintrag2 button')[1];
+    fileIcon().click();
+    expect([files, state.beimRouteLaden, storageState.routLoeschen]).toEqual([['1:Zwei'], 1, 2]);
+    fileIcon().click();
+    expect(files).toEqual(['1:Zwei']);
+    expect([kit.fp.dialogs.shown, kit.fp.http.calls]).toEqual([[], []]);
   });
 
   it('frees the rows after a failed read of the route store', async () => {

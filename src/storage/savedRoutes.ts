@@ -14,6 +14,7 @@ import { byId, unhide } from '../core/dom';
 import { nameCell, rowIcon } from './listRows';
 import { NODE_PLANNER, NORMAL_PLANNER, optionKeyRange, presenceCode, rowsOf, type Planner } from './planners';
 import { ladeKnopRouteNr, ladeRouteNr } from './loadRoute';
+import { storageHooks } from './hooks';
 
 export const NAME_PROMPT = 'aktuelle Route speichern. Bitte geben sie einen Namen an.';
 export const NAME_DEFAULT = 'Route 1';
@@ -271,7 +272,7 @@ function addRow(p: Planner, routeNum: number, name: string): void {
   };
   nameButton.addEventListener('click', tap(0));
   loadIcon.addEventListener('click', tap(0));
-  // TODO(schreibRouteNr): the route file of this route (action 2); until then the icon does nothing.
+  fileIcon.addEventListener('click', tap(2));
   deleteIcon.addEventListener('click', tap(1));
   row.addEventListener('touchstart', (e) => swipeStart(e));
   row.addEventListener('touchmove', (e) => swipeMove(p, e));
@@ -306,8 +307,9 @@ function rowTapped(p: Planner, n: number): void {
       else state.beimRouteLaden = 0;
       return;
     default:
-      // TODO(schreibRouteNr): the route file; until then the row is free again at once.
-      state.beimRouteLaden = 0;
+      // The route file frees the rows when it has ended.
+      if (p === NORMAL_PLANNER) storageHooks.schreibRouteNr(e.routeNum, e.name);
+      else storageHooks.schreibKnopRouteNr(e.routeNum, e.name);
   }
 }
 
