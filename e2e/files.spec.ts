@@ -6,22 +6,10 @@ import { gpxSchemaErrors } from '../src/exchange/gpxTestKit';
 import { settings } from '../src/settings';
 import { routeFileDocument } from '../standin/data/routes';
 import { standinClient } from './standin';
-import { JOURNEY, choose, lastSeq, openPlanner } from './rider';
+import { JOURNEY, answerDialogs, choose, lastSeq, openPlanner } from './rider';
 import { exactly } from './exactText';
 
 const DOCUMENT = '/qtv/zrk/cgi/document/download';
-
-/** Answers the page's prompts and confirms from a queue, and keeps what they asked. */
-function answerDialogs(page: Page): { asked: string[]; answers: (string | boolean)[] } {
-  const d = { asked: [] as string[], answers: [] as (string | boolean)[] };
-  page.on('dialog', async (dialog) => {
-    d.asked.push(dialog.type() + ': ' + dialog.message());
-    const a = d.answers.shift();
-    if (a === false) await dialog.dismiss();
-    else await dialog.accept(typeof a === 'string' ? a : undefined);
-  });
-  return d;
-}
 
 async function menu(page: Page, entry: string): Promise<void> {
   await page.tap('#w3_Menue');
@@ -85,7 +73,7 @@ test('a planned route stored as a GPS track, saved as a GPX file, and that file 
   dialogs.answers.push('Rundweg');
   await page.tap('#routeAlsGPSZeile');
   await expect.poll(() => stored(page, '&trackListe&')).toBe('Rundweg, ');
-  expect(dialogs.asked).toEqual(['prompt: aktuelle Route als GPS-Track speichern. Bitte geben sie einen Namen an.']);
+  expect(dialogs.asked).toEqual(['aktuelle Route als GPS-Track speichern. Bitte geben sie einen Namen an.']);
   const gps = (await standin.log(seq)).filter((e) => e.path === JOURNEY && e.method === 'GET');
   expect(gps).toHaveLength(1);
   expect(new URLSearchParams(gps[0].query).get('name')).toBe('Rundweg');

@@ -42,3 +42,15 @@ export async function journeys(standin: StandinClient, since: number): Promise<L
 export function pointsOf(body: string): string[] {
   return [...body.matchAll(/<(Origin|Via|Destination)\b[\s\S]*?<\/\1>/g)].map((m) => m[1] + ':' + (/<Coordinate[^>]*>([^<]*)</.exec(m[0])?.[1] ?? ''));
 }
+
+/** Answers the page's prompts and confirms from a queue (a text, false to cancel, else OK), and keeps what they asked. */
+export function answerDialogs(page: Page): { asked: string[]; answers: (string | boolean)[] } {
+  const d = { asked: [] as string[], answers: [] as (string | boolean)[] };
+  page.on('dialog', async (dialog) => {
+    d.asked.push(dialog.message());
+    const a = d.answers.shift();
+    if (a === false) await dialog.dismiss();
+    else await dialog.accept(typeof a === 'string' ? a : undefined);
+  });
+  return d;
+}

@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standinClient, type LogEntry } from './standin';
-import { JOURNEY, addRow, OBJECTS, choose, lastSeq, openPlanner } from './rider';
+import { JOURNEY, addRow, OBJECTS, answerDialogs, choose, lastSeq, openPlanner } from './rider';
 import { touch } from './touch';
 import { exactly } from './exactText';
-
-/** Answers the page's prompts and confirms from a queue, and keeps what they asked. */
-function answerDialogs(page: Page): { asked: string[]; answers: (string | boolean)[] } {
-  const d = { asked: [] as string[], answers: [] as (string | boolean)[] };
-  page.on('dialog', async (dialog) => {
-    d.asked.push(dialog.message());
-    const a = d.answers.shift();
-    if (a === false) await dialog.dismiss();
-    else await dialog.accept(typeof a === 'string' ? a : undefined);
-  });
-  return d;
-}
 
 async function openSavedRoutes(page: Page): Promise<void> {
   await page.tap('#w3_Menue');

@@ -9,7 +9,7 @@ import { thematicRoutesXML } from '../core/routemodel/journeyRequest';
 import type { QTVRoute } from '../core/routemodel/QTVRoute';
 import { platform } from '../platform/index';
 import { asNumber } from '../storage/currentOptions';
-import { readSavedRoute, type SavedRoute } from '../storage/loadRoute';
+import { readSavedRoute, type RoutePoints, type SavedRoute } from '../storage/loadRoute';
 import { NODE_PLANNER, NORMAL_PLANNER, type Planner } from '../storage/planners';
 import { writeFile } from './fileSending';
 
@@ -90,11 +90,14 @@ function takeOptions(route: SavedRoute): void {
 }
 
 /**
- * Reads a saved route for its file and makes the file once both reads and all lookups have
- * ended. A lookup without answer makes no file and says so (leaving the point out would send
- * another route); a failed read has been reported. The rows are free again in every case.
+ * Reads saved route r for its file and makes the file once both reads and all lookups have
+ * ended. The planner's export state is cleared first and takes the route's points and
+ * options. A lookup without answer makes no file and says so (leaving the point out would
+ * send another route); a failed read has been reported. The rows are free again in every case.
  */
-function exportRoute(r: number, name: string, planner: Planner, take: (route: SavedRoute) => void, make: (name: string) => void): void {
+function exportRoute(planner: Planner, r: number, name: string, setPoints: (points: RoutePoints | null) => void, make: (name: string) => void): void {
+  setPoints(null);
+  state.schreibenGewThemenrouten = [];
   readSavedRoute(planner, r, (route) => {
     try {
       if (route === 'failed') return;
@@ -103,7 +106,7 @@ function exportRoute(r: number, name: string, planner: Planner, take: (route: Sa
         return;
       }
       takeOptions(route);
-      take(route);
+      setPoints(route.points);
       make(name);
     } finally {
       state.beimRouteLaden = 0;
@@ -111,40 +114,26 @@ function exportRoute(r: number, name: string, planner: Planner, take: (route: Sa
   });
 }
 
+/** The normal planner's export points: start, destination and the intermediates found. */
+function setNormalPoints(p: RoutePoints | null): void {
+  state.startDataSchreiben = p?.start ?? null;
+  state.zielDataSchreiben = p?.destination ?? null;
+  state.zwipDataSchreiben = p ? [...p.intermediates] : [];
+}
+
+/** The node planner's export points. */
+function setNodePoints(p: RoutePoints | null): void {
+  state.startKnotenDataSchreiben = p?.start ?? null;
+  state.zielKnotenDataSchreiben = p?.destination ?? null;
+  state.listeZwipKnotenDataSchreiben = p ? [...p.intermediates] : [];
+}
+
 /** The route file of saved normal-planner route r under its name. */
 export function schreibRouteNr(r: number, name: string): void {
-  state.startDataSchreiben = null;
-  state.zielDataSchreiben = null;
-  state.zwipDataSchreiben = [];
-  state.schreibenGewThemenrouten = [];
-  exportRoute(
-    r,
-    name,
-    NORMAL_PLANNER,
-    (route) => {
-      state.startDataSchreiben = route.points.start;
-      state.zielDataSchreiben = route.points.destination;
-      state.zwipDataSchreiben = [...route.points.intermediates];
-    },
-    erzeugeRoutenDatei,
-  );
+  exportRoute(NORMAL_PLANNER, r, name, setNormalPoints, erzeugeRoutenDatei);
 }
 
 /** The route file of saved node-network route r under its name. */
 export function schreibKnopRouteNr(r: number, name: string): void {
-  state.startKnotenDataSchreiben = null;
-  state.zielKnotenDataSchreiben = null;
-  state.listeZwipKnotenDataSchreiben = [];
-  state.schreibenGewThemenrouten = [];
-  exportRoute(
-    r,
-    name,
-    NODE_PLANNER,
-    (route) => {
-      state.startKnotenDataSchreiben = route.points.start;
-      state.zielKnotenDataSchreiben = route.points.destination;
-      state.listeZwipKnotenDataSchreiben = [...route.points.intermediates];
-    },
-    erzeugeRoutenKnoDatei,
-  );
+  exportRoute(NODE_PLANNER, r, name, setNodePoints, erzeugeRoutenKnoDatei);
 }
