@@ -79,7 +79,8 @@ export function trackAusDatei(minX: number, minY: number, maxX: number, maxY: nu
  * Stores the track, rebuilds the list and shows the track: a new one as the last row, a
  * replaced one at its own row. The show leaves for the planner, whose route search stops the
  * spinner. While a recording runs the stored track is not shown (the show says why), so the
- * spinner stops here.
+ * spinner stops here. Whether the name existed needs no passing on: the index finds a listed
+ * name itself and replaces its entries in place.
  */
 export function trackAusDatei2(minX: number, minY: number, maxX: number, maxY: number, length: number, name: string, text: string, _existed: boolean): void {
   const added = addTrack(platform.kv, { name, text, length, box: boxText({ minX, minY, maxX, maxY }) });
