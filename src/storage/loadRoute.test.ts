@@ -194,7 +194,8 @@ describe('a load that cannot read', () => {
       throw new DOMException('kaputt', 'UnknownError');
     });
     await load(0);
-    expect(state.beimRouteLaden).toBe(0);
+    // The fake database reports the aborted read after its other transactions have ended.
+    await vi.waitFor(() => expect(state.beimRouteLaden).toBe(0));
     expect(kit.fp.dialogs.texts()).toEqual(['Fehler: Fehler in der Datenbank.']);
   });
 

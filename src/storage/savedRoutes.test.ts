@@ -284,8 +284,9 @@ describe('a save that cannot write', () => {
     });
     normalRoute();
     await save('Tour');
+    // The fake database reports the aborted read after its other transactions have ended.
+    await vi.waitFor(() => expect(kit.fp.dialogs.texts().slice(1)).toEqual(['Fehler: UnknownError']));
     vi.restoreAllMocks();
-    expect(kit.fp.dialogs.texts().slice(1)).toEqual(['Fehler: UnknownError']);
     expect(await records('Routen')).toEqual([]);
   });
 });
