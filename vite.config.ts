@@ -43,7 +43,8 @@ export default defineConfig(({ mode }) => {
     plugins: [standinPlugin(), cspPlugin(env)],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', sourcemap: true },
+    // Source maps only in a debugging build (`npx vite build --mode debug`), never in the shipped app.
+    build: { target: 'es2022', sourcemap: mode === 'debug' },
     test: {
       // A stray `.only` would quietly drop every other test: refused in every run, CI or not.
       allowOnly: false,

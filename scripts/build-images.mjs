@@ -5,7 +5,8 @@
 // point symbols, turn arrows, scale bars, category symbols, legend swatches, the start screen's
 // background) are drawn by the templates below. SVG outputs are copied as they are; PNG outputs
 // are rasterised with rsvg-convert (Debian: librsvg2-bin), GIF outputs additionally converted
-// with ImageMagick. The outputs are committed, so only whoever changes a drawing needs the tools.
+// with ImageMagick, pictures that load at start reduced to a palette with pngquant. The outputs
+// are committed, so only whoever changes a drawing needs the tools.
 //
 //   node scripts/build-images.mjs            draw everything
 //   node scripts/build-images.mjs --list     print the output names only
@@ -347,7 +348,7 @@ function knotenBeispiel() {
 /** name → [svg text or icon file, width, height] ; width/height null for SVG outputs. */
 function outputs() {
   const o = new Map();
-  const png = (name, src, w, h) => o.set(name, { src, w, h });
+  const png = (name, src, w, h, colours) => o.set(name, { src, w, h, colours });
   const icon = (file) => readFileSync(join(iconDir, file), 'utf8');
 
   // route point symbols on the map
@@ -425,7 +426,9 @@ function outputs() {
   png('pfeil-spitz.png', icon('pfeil-spitz.svg'), 40, 40);
   png('nichts.png', svg(1, 1, ''), 1, 1);
   // pictures
-  png('HintergrundLuftbild.PNG', luftbild(), 600, 1000);
+  // The start screen's background loads with the app: drawn smaller and reduced to a palette,
+  // so that it stays under 50 KB.
+  png('HintergrundLuftbild.PNG', luftbild(), 480, 800, 48);
   png('Route-Knotenpunktsystem.png', knotenBeispiel(), 640, 420);
 
   // SVG outputs
@@ -465,7 +468,7 @@ function main() {
   const tmp = mkdtempSync(join(tmpdir(), 'images-'));
   let magick = null;
   try {
-    for (const [name, { src, w, h }] of list) {
+    for (const [name, { src, w, h, colours }] of list) {
       const out = join(outDir, name);
       mkdirSync(dirname(out), { recursive: true });
       if (name.endsWith('.svg')) {
@@ -476,6 +479,7 @@ function main() {
       writeFileSync(svgFile, src);
       const pngFile = name.toLowerCase().endsWith('.png') ? out : join(tmp, 'out.png');
       execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', pngFile, svgFile]);
+      if (colours) execFileSync('pngquant', ['--speed', '1', '--strip', '--nofs', '--force', '--output', pngFile, String(colours), pngFile]);
       if (name.endsWith('.gif')) {
         magick ??= findMagick();
         execFileSync(magick, [pngFile, '-background', 'none', '-channel', 'A', '-threshold', '40%', '+channel', out]);

@@ -25,3 +25,7 @@ it('lists exactly the files under public/images', () => {
     .sort();
   expect(committed).toEqual(listed);
 });
+
+it('keeps the start screen background, which loads with the app, under 50 KB', () => {
+  expect(statSync(join(root, 'public', 'images', 'HintergrundLuftbild.PNG')).size).toBeLessThan(50 * 1024);
+});
