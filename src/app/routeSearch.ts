@@ -6,7 +6,7 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { state } from './state';
-import { byId, hide, show } from '../core/dom';
+import { byId, hide, reveal, show } from '../core/dom';
 import { fragNav } from './fragNav';
 import { setSearchOptions } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
@@ -89,6 +89,12 @@ export function speed(): number {
  * spinner is stopped at the end, whatever happened.
  */
 export function sucheRoute(): void {
+  // The window is measured before the search changes the page, and the route layer builds its
+  // lines once, after the map was fitted, instead of once at the old view and again after.
+  const outerWidth = searchInnerWidth;
+  searchInnerWidth = innerWidth();
+  const layer = state.iPhoneMap?.layerRouten ?? null;
+  layer?.holdDrawing();
   try {
     const f = form();
     if (nodePlannerActive()) {
@@ -114,8 +120,20 @@ export function sucheRoute(): void {
       saveIcon('RouteSpeichern', !!(state.startData && state.zielData));
     }
   } finally {
-    platform.spinner.stop();
+    searchInnerWidth = outerWidth;
+    try {
+      layer?.releaseDrawing();
+    } finally {
+      platform.spinner.stop();
+    }
   }
+}
+
+/** The window's inner width as the running search found it before it changed the page; null outside a search. */
+let searchInnerWidth: number | null = null;
+
+function innerWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
 /** The points of the active planner that the map is fitted to: start, destination and the set intermediate points. */
@@ -183,8 +201,8 @@ function showResult(): void {
     fitMapToPoints();
     return;
   }
-  show('routenAnzeige');
-  show('hoehenProfil');
+  reveal('routenAnzeige');
+  reveal('hoehenProfil');
   hide('keineRoute');
 
   let km = 0;
@@ -194,7 +212,7 @@ function showResult(): void {
     hm += Number(s.totalOfClimbingMeters) || 0;
   }
 
-  const width = Math.floor(window.innerWidth) - 45;
+  const width = Math.floor(searchInnerWidth ?? innerWidth()) - 45;
   const linesNode = byId('OUTPUT_ROUTE_PROFILE_LINES_0');
   if (linesNode) linesNode.style.width = width + 'px';
   f!.profil.drawProfile(f!.route, width);
@@ -214,7 +232,7 @@ function showResult(): void {
 /** The empty statistics: "--" in the foot bar and "Keine Route berechnet" on the panel. */
 export function RoutenStatLeer(): void {
   setText('fusZLaenge', EMPTY_TEXT);
-  show('keineRoute');
+  reveal('keineRoute');
   hide('routenAnzeige');
   hide('hoehenProfil');
 }

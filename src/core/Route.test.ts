@@ -19,18 +19,26 @@ describe('line geometry text', () => {
     ['empty text', '', [], []],
   ])('%s', (_name, text, points, altitudes) => {
     const r = read(text);
-    expect(r.points).toEqual(points);
-    expect(r.altitudes).toEqual(altitudes);
+    expect(Array.from(r.points)).toEqual(points);
+    expect(Array.from(r.altitudes)).toEqual(altitudes);
     expect(r.lengths).toHaveLength(altitudes.length);
   });
 
   it('sums plane lengths; a dropped item does not interrupt the sum', () => {
     const r = read('0,0,100 10,0,200 10,10,50');
-    expect(r.lengths).toEqual([0, 10, 20]);
+    expect(Array.from(r.lengths)).toEqual([0, 10, 20]);
     expect(r.length).toBe(20);
     const d = read('0,0,0 5,5 3,4,7 3,4,x 6,8,1');
-    expect(d.lengths).toEqual([0, 5, 10]);
+    expect(Array.from(d.lengths)).toEqual([0, 5, 10]);
     expect(d.length).toBe(10);
+  });
+
+  it('keeps every point of a dense text of short items', () => {
+    const r = read(Array.from({ length: 50 }, (_, i) => `${i},0,${i % 3}`).join(' '));
+    expect(r.count).toBe(50);
+    expect(r.points[98]).toBe(49);
+    expect(r.altitudes[49]).toBe(1);
+    expect(r.length).toBe(49);
   });
 
   it('keeps the box and the altitude range of the kept points', () => {
@@ -58,7 +66,49 @@ describe('line geometry text', () => {
   it('reads the longest number prefix', () => {
     expect(numberAt('  12.5abc')).toBe(12.5);
     expect(numberAt('1e')).toBe(1);
+    expect(numberAt('1e+')).toBe(1);
+    expect(numberAt('2.e3x')).toBe(2000);
+    expect(numberAt('\u00a0\ufeff7')).toBe(7);
+    expect(numberAt('\t 8')).toBe(8);
     expect(numberAt('e5')).toBeNaN();
+    expect(numberAt('-.')).toBeNaN();
+    expect(numberAt('+')).toBeNaN();
     expect(numberAt('')).toBeNaN();
+  });
+
+  it.each([
+    ['0.1', 0.1],
+    ['0.30000000000000004', 0.30000000000000004],
+    ['5724200.3', 5724200.3],
+    ['312600.123456789', 312600.123456789],
+    ['9007199254740993', 9007199254740992],
+    ['123456789012345678901234567890', 1.2345678901234568e29],
+    ['1.00000000000000011', 1],
+    ['1.00000000000000012', 1.0000000000000002],
+    ['2.2250738585072014e-308', 2.2250738585072014e-308],
+    ['5e-324', 5e-324],
+    ['1.7976931348623157e308', 1.7976931348623157e308],
+    ['00000000000000000000012.5', 12.5],
+    ['-0', -0],
+  ])('reads %s to the nearest double', (text, value) => {
+    expect(Object.is(numberAt(text), value)).toBe(true);
+  });
+
+  it('reads every number as the browser reads its text', () => {
+    // Decimal texts of the kinds a route service writes and some it does not, from a fixed seed.
+    let seed = 7;
+    const rnd = (k: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % k;
+    };
+    const digits = (k: number) => Array.from({ length: k }, () => rnd(10)).join('');
+    for (let i = 0; i < 20000; i++) {
+      const sign = ['', '-', '+'][rnd(3)];
+      const int = digits(rnd(19));
+      const frac = rnd(2) ? '.' + digits(rnd(19)) : '';
+      const exp = rnd(4) === 0 ? 'e' + ['', '-', '+'][rnd(3)] + rnd(400) : '';
+      const text = sign + (int || (frac ? '' : '0')) + frac + exp;
+      expect(Object.is(numberAt(text), Number(text)), text).toBe(true);
+    }
   });
 });

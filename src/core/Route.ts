@@ -20,6 +20,13 @@ export class Section {
   maxA = -MAX_DOUBLE;
   maxB = -MAX_DOUBLE;
 
+  /** Appends a vertex unless it falls on the pixel of the last one, and widens the box. */
+  addNew(a: number, b: number, index: number): void {
+    const k = this.pixel.length;
+    if (k > 0 && a === this.pixel[k - 2] && b === this.pixel[k - 1]) return;
+    this.add(a, b, index);
+  }
+
   /** Appends a vertex and widens the box. */
   add(a: number, b: number, index: number): void {
     this.pixel.push(a, b);
@@ -41,11 +48,11 @@ export class Route {
   strokeWidth: number;
   strokeOpacity: number;
   /** Flat list x0, y0, x1, y1, ... in metres. */
-  points: number[] = [];
+  points: Float64Array<ArrayBuffer> = EMPTY;
   /** One altitude per point, metres. */
-  altitudes: number[] = [];
+  altitudes: Float64Array<ArrayBuffer> = EMPTY;
   /** One entry per point: the plane length from the first point; the first entry is 0. */
-  lengths: number[] = [];
+  lengths: Float64Array<ArrayBuffer> = EMPTY;
   /** Total plane length in metres; 0 without points. */
   length = 0;
   minX = MAX_DOUBLE;
@@ -57,6 +64,10 @@ export class Route {
   sections: Section[] = [];
   /** The next older line in the layer's list. */
   next: Route | null = null;
+  /** The next newer line in the layer's list; null at its head. */
+  prev: Route | null = null;
+  /** The layer whose list holds the line; null before it was added and after it was deleted. */
+  owner: object | null = null;
   /** The route model's leg that owns the line; null for a track. The layer never touches it. */
   segmentRoute: unknown = null;
 
@@ -83,57 +94,219 @@ export class Route {
   }
 }
 
-function interpolate(values: number[], index: number): number {
+const EMPTY: Float64Array<ArrayBuffer> = new Float64Array(0);
+
+function interpolate(values: ArrayLike<number>, index: number): number {
   const i = Math.floor(index);
   const t = index - i;
   if (t === 0 || i + 1 >= values.length) return values[i];
   return values[i] * (1 - t) + values[i + 1] * t;
 }
 
-// Longest decimal prefix after leading white space: sign, digits, point, digits, exponent.
-const NUMBER_PREFIX = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+// The geometry text is read by one scan over its characters: no pattern, no substrings but for
+// the rare number that the exact fast path below cannot take.
 
-/** The number at the start of `text`, or NaN when no decimal prefix stands there. */
+const BLANK = 32;
+const COMMA = 44;
+
+/**
+ * JavaScript's white space (what `\s` matches) but the blank, which may stand before a number
+ * inside an item; the blank ends the item.
+ */
+function isSpace(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+const POW10 = Array.from({ length: 23 }, (_, k) => Number('1e' + k));
+
+/** Where the last number read by `scanNumber` ended (its first character after it). */
+let scanEnd = 0;
+
+/**
+ * The number at position i, before `end`: white space other than blanks is skipped, then the
+ * longest prefix of an optional sign, digits, an optional point and digits, and an optional
+ * exponent is read. NaN when no such prefix stands there. With at most 15 digits and a
+ * decimal exponent of at most 22 the value is one exact multiplication or division, rounded
+ * once, so it equals what `Number` reads from the same text; other numbers are read by
+ * `Number` itself. (`charCodeAt` past the end gives NaN, which no comparison accepts.)
+ */
+function scanNumber(s: string, i: number, end: number): number {
+  let c = s.charCodeAt(i);
+  while (c < 48 && i < end && isSpace(c)) c = s.charCodeAt(++i);
+  const start = i;
+  const neg = c === 45;
+  if (neg || c === 43) c = s.charCodeAt(++i);
+  let mant = 0;
+  let digits = 0;
+  while (c >= 48 && c <= 57 && i < end) {
+    mant = mant * 10 + (c - 48);
+    digits++;
+    c = s.charCodeAt(++i);
+  }
+  let frac = 0;
+  if (c === 46 && i < end) {
+    let k = i + 1;
+    let d = s.charCodeAt(k);
+    while (d >= 48 && d <= 57 && k < end) {
+      mant = mant * 10 + (d - 48);
+      frac++;
+      d = s.charCodeAt(++k);
+    }
+    if (digits > 0 || frac > 0) {
+      digits += frac;
+      i = k;
+      c = d;
+    }
+  }
+  if (digits === 0) {
+    scanEnd = start;
+    return NaN;
+  }
+  let exp = 0;
+  if ((c === 101 || c === 69) && i < end) {
+    let k = i + 1;
+    let d = s.charCodeAt(k);
+    const eneg = d === 45;
+    if (eneg || d === 43) d = s.charCodeAt(++k);
+    const k0 = k;
+    let e = 0;
+    while (d >= 48 && d <= 57 && k < end) {
+      e = e * 10 + (d - 48);
+      d = s.charCodeAt(++k);
+    }
+    if (k > k0) {
+      exp = eneg ? -e : e;
+      i = k;
+    }
+  }
+  scanEnd = i;
+  const e10 = exp - frac;
+  if (digits <= 15 && e10 >= -22 && e10 <= 22) {
+    const v = e10 >= 0 ? mant * POW10[e10] : mant / POW10[-e10];
+    return neg ? -v : v;
+  }
+  return Number(s.slice(start, i));
+}
+
+/** The number at the start of `text` after white space, or NaN when no decimal prefix stands there. */
 export function numberAt(text: string): number {
-  const m = NUMBER_PREFIX.exec(text);
-  return m ? Number(m[0]) : NaN;
+  let i = 0;
+  let c: number;
+  while ((c = text.charCodeAt(i)) === BLANK || isSpace(c)) i++;
+  return scanNumber(text, i, text.length);
+}
+
+/** The first character at or after i that is a comma or a blank, or the end. */
+function toCommaOrBlank(s: string, i: number, n: number): number {
+  let c: number;
+  while (i < n && (c = s.charCodeAt(i)) !== COMMA && c !== BLANK) i++;
+  return i;
 }
 
 /**
  * Reads the points of a geometry text into the line: items are cut at blanks only, each
  * item "x,y,z" gives a point when all three are finite numbers; other items are dropped.
+ * One pass fills the typed arrays and sums the lengths and the box.
  */
 export function readGeoline(route: Route, geoline: string): void {
-  const items = geoline.split(' ');
+  const s = geoline;
+  const n = s.length;
+  // A service writes points of about 25 characters; the arrays grow when a text is denser.
+  let cap = (n >> 4) + 8;
+  let xy = new Float64Array(2 * cap);
+  let zs = new Float64Array(cap);
+  let ls = new Float64Array(cap);
+  let count = 0;
+  let length = 0;
   let px = 0;
   let py = 0;
-  for (const item of items) {
-    if (item === '') continue;
-    const c1 = item.indexOf(',');
-    if (c1 < 0) continue;
-    const c2 = item.indexOf(',', c1 + 1);
-    if (c2 < 0) continue;
-    const x = numberAt(item);
-    const y = numberAt(item.slice(c1 + 1));
-    const z = numberAt(item.slice(c2 + 1));
+  let minX = route.minX;
+  let minY = route.minY;
+  let maxX = route.maxX;
+  let maxY = route.maxY;
+  let minZ = route.minZ;
+  let maxZ = route.maxZ;
+  let i = 0;
+  while (i < n) {
+    if (s.charCodeAt(i) === BLANK) {
+      i++;
+      continue;
+    }
+    // One item from i to the next blank: x, then y after the first comma, z after the second.
+    const x = scanNumber(s, i, n);
+    let j = scanEnd;
+    if (s.charCodeAt(j) !== COMMA) {
+      j = toCommaOrBlank(s, j, n);
+      if (j >= n || s.charCodeAt(j) === BLANK) {
+        i = j;
+        continue;
+      }
+    }
+    const y = scanNumber(s, j + 1, n);
+    j = scanEnd;
+    if (s.charCodeAt(j) !== COMMA) {
+      j = toCommaOrBlank(s, j, n);
+      if (j >= n || s.charCodeAt(j) === BLANK) {
+        i = j;
+        continue;
+      }
+    }
+    const z = scanNumber(s, j + 1, n);
+    i = scanEnd;
+    if (s.charCodeAt(i) !== BLANK) while (i < n && s.charCodeAt(i) !== BLANK) i++;
     // A non-finite value (1e999, a lost sign bit of a broken writer) would poison the
     // lengths and the box of the whole line, so such a point is dropped like a bad item.
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) continue;
-    if (route.altitudes.length > 0) {
+    if (count > 0) {
       const dx = x - px;
       const dy = y - py;
-      route.length += Math.sqrt(dx * dx + dy * dy);
+      length += Math.sqrt(dx * dx + dy * dy);
     }
-    route.points.push(x, y);
-    route.altitudes.push(z);
-    route.lengths.push(route.length);
+    if (count === cap) {
+      cap *= 2;
+      xy = grow(xy, 2 * cap);
+      zs = grow(zs, cap);
+      ls = grow(ls, cap);
+    }
+    xy[2 * count] = x;
+    xy[2 * count + 1] = y;
+    zs[count] = z;
+    ls[count] = length;
+    count++;
     px = x;
     py = y;
-    if (x < route.minX) route.minX = x;
-    if (x > route.maxX) route.maxX = x;
-    if (y < route.minY) route.minY = y;
-    if (y > route.maxY) route.maxY = y;
-    if (z < route.minZ) route.minZ = z;
-    if (z > route.maxZ) route.maxZ = z;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+    if (z < minZ) minZ = z;
+    if (z > maxZ) maxZ = z;
   }
+  route.points = xy.slice(0, 2 * count);
+  route.altitudes = zs.slice(0, count);
+  route.lengths = ls.slice(0, count);
+  route.length = length;
+  route.minX = minX;
+  route.minY = minY;
+  route.maxX = maxX;
+  route.maxY = maxY;
+  route.minZ = minZ;
+  route.maxZ = maxZ;
+}
+
+function grow(a: Float64Array<ArrayBuffer>, size: number): Float64Array<ArrayBuffer> {
+  const b = new Float64Array(size);
+  b.set(a);
+  return b;
 }

@@ -41,6 +41,15 @@ describe('polyline node', () => {
     });
   });
 
+  it.each([
+    ['whole numbers', [0, -0, -3, 12], '0 0 -3 12'],
+    ['fractions', [0.5, 2, -1.25, 4], '0.5 2 -1.25 4'],
+    ['numbers that JavaScript writes with an exponent', [1e-7, 2, 3e21, 4], '0.0000001 2 3000000000000000000000 4'],
+  ])('writes the points of %s without an exponent', (_name, pixel, text) => {
+    const node = renderer.makeNodePolyline(pixel, '#000000', 1, 1);
+    expect(node.firstElementChild!.getAttribute('points')).toBe(text);
+  });
+
   it('ignores a box that is only partly given', () => {
     const node = renderer.makeNodePolyline([5, 7, 1, 9], '#00FF00', 0, 1, 0, 0, undefined, 100);
     expect(placement(node)).toMatchObject({ left: '1px', top: '7px', width: '5px', height: '3px' });

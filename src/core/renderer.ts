@@ -16,7 +16,13 @@ function svgElement<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record
 }
 
 function pointsText(pixel: readonly number[]): string {
-  return pixel.map(numText).join(' ');
+  // Whole numbers below 1e21 are written by join exactly as numText writes them; route pieces
+  // hand over nothing else, so the number form is needed only for the rest.
+  for (let i = 0; i < pixel.length; i++) {
+    const v = pixel[i];
+    if (!Number.isInteger(v) || v >= 1e21 || v <= -1e21) return pixel.map(numText).join(' ');
+  }
+  return pixel.join(' ');
 }
 
 const given = (v: number | null | undefined): v is number => v !== undefined && v !== null;

@@ -291,3 +291,88 @@ describe('clip', () => {
     else expect(got).toEqual(want);
   });
 });
+
+describe('unlinking in constant time', () => {
+  it('unlinks the head, the tail and a middle line in any order; a line of another layer is ignored', () => {
+    const l = layerAt(1);
+    const other = layerAt(1);
+    const lines = [0, 10, 20, 30].map((y) => l.addRoute('#FF0000', 10, 0.6, line([0, y], [10, y])));
+    const foreign = other.addRoute('#FF0000', 10, 0.6, line([0, 40], [10, 40]));
+    const list = () => {
+      const out = [];
+      for (let r = l.routes; r; r = r.next) out.push(lines.indexOf(r));
+      return out;
+    };
+    l.deleteRoute(foreign);
+    expect(other.routes).toBe(foreign);
+    expect(polylines(other)).toHaveLength(1);
+    l.deleteRoute(lines[3]);
+    l.deleteRoute(lines[0]);
+    expect(list()).toEqual([2, 1]);
+    l.deleteRoute(lines[1]);
+    expect(list()).toEqual([2]);
+    l.deleteRoute(lines[2]);
+    expect(l.routes).toBeNull();
+    expect(polylines(l)).toHaveLength(0);
+  });
+});
+
+describe('holding the drawing', () => {
+  /** The same requests on a layer that draws at once and on one that holds its drawing. */
+  function both(requests: (l: MapLayerRoutesQTV) => void): { eager: MapLayerRoutesQTV; held: MapLayerRoutesQTV } {
+    const eager = layerAt(0.5);
+    const held = layerAt(0.5);
+    requests(eager);
+    held.holdDrawing();
+    requests(held);
+    return { eager, held };
+  }
+
+  it('draws nothing until released, then ends exactly as drawing at once would', () => {
+    const { eager, held } = both((l) => {
+      const a = l.addRoute('#FF0000', 10, 0.6, line([0, 0], [300, 0], [300, 200]));
+      const b = l.addRoute('#5F04B4', 10, 0.6, line([0, 50], [-200, 50]));
+      l.addRoute('#FF0000', 10, 0.6, line([0, 90], [90, 90]));
+      a.color = '#AAAAAA';
+      l.drawRoute(a);
+      l.setResolution(1);
+      l.setMidpoint(CX + 120, CY - 40);
+      l.drawRoute(b);
+      l.deleteRoute(l.routes);
+    });
+    expect(polylines(held)).toHaveLength(0);
+    held.releaseDrawing();
+    expect(held.domNode!.innerHTML).toBe(eager.domNode!.innerHTML);
+    expect(held.domNode!.style.cssText).toBe(eager.domNode!.style.cssText);
+    const sections = (l: MapLayerRoutesQTV) => {
+      const out = [];
+      for (let r = l.routes; r; r = r.next) out.push(r.sections.map((s) => [s.pixel, s.indices]));
+      return out;
+    };
+    expect(sections(held)).toEqual(sections(eager));
+  });
+
+  it('builds each line once however often it was asked for, and nested holds release once', () => {
+    const l = layerAt(1);
+    l.holdDrawing();
+    l.holdDrawing();
+    const r = l.addRoute('#FF0000', 10, 0.6, line([0, 0], [10, 0]));
+    l.redraw();
+    l.setWindow(W, H);
+    l.setResolution(2);
+    l.releaseDrawing();
+    expect(polylines(l)).toHaveLength(0);
+    let built = 0;
+    const draw = l.drawSection.bind(l);
+    l.drawSection = (s, route) => {
+      built++;
+      draw(s, route);
+    };
+    l.releaseDrawing();
+    expect(built).toBe(1);
+    expect(r.sections[0].pixel).toEqual([0, 0, 20, 0]);
+    l.releaseDrawing();
+    l.drawRoute(r);
+    expect(built).toBe(2);
+  });
+});

@@ -31,12 +31,38 @@ export abstract class MapLayerRoutes extends AnchoredLayer {
   readonly type = 'Routes' as const;
   /** Head of the list of lines, newest first. */
   routes: Route | null = null;
+  /** Depth of `holdDrawing` calls not yet released. */
+  private holds = 0;
+  /**
+   * Lines whose drawing waits for the release of the hold, in the order of their last
+   * drawing request, which is the order in which their nodes must end up.
+   */
+  private pending = new Set<Route>();
 
   /** Makes the line record of this layer kind from a geometry text. */
   protected abstract newRoute(color: string, strokeWidth: number, strokeOpacity: number, geoline: string): Route;
 
   /** The line under window pixel (a, b) within maxDistance px (50 when not given), or null. */
   abstract getRouteByScreenCoord(a: number, b: number, maxDistance?: number): PointOnRoute | null;
+
+  /**
+   * Holds the building of lines until the matching `releaseDrawing`: every request to draw a
+   * line, by `addRoute`, `drawRoute` or `redraw`, is noted, and on release each noted line is
+   * drawn once, at the anchor, resolution and style then in force and in the order of the
+   * requests. Within one task nothing is painted in between, so the page ends up exactly as if
+   * every request had drawn at once; a search that adds its lines and then fits the map builds
+   * them once instead of twice. Anchoring, moving and removing happen at once as before.
+   */
+  holdDrawing(): void {
+    this.holds++;
+  }
+
+  releaseDrawing(): void {
+    if (this.holds === 0 || --this.holds > 0) return;
+    const lines = [...this.pending];
+    this.pending.clear();
+    for (const r of lines) this.buildRoute(r);
+  }
 
   /** A pan of up to two window sizes only moves the node. */
   protected keepsNode(left: number, top: number): boolean {
@@ -60,31 +86,43 @@ export abstract class MapLayerRoutes extends AnchoredLayer {
     const route = this.newRoute(color, strokeWidth, strokeOpacity, geoline ?? '');
     this.drawRoute(route);
     route.next = this.routes;
+    route.prev = null;
+    if (this.routes) this.routes.prev = route;
     this.routes = route;
+    route.owner = this;
     return route;
   }
 
-  /** Unlinks the line and removes its nodes; a line not in the list is ignored. */
+  /** Unlinks the line and removes its nodes; a line not in the list is ignored. Constant time. */
   deleteRoute(route: Route | null | undefined): void {
-    if (!route) return;
-    let prev: Route | null = null;
-    for (let r = this.routes; r; prev = r, r = r.next) {
-      if (r !== route) continue;
-      if (prev) prev.next = r.next;
-      else this.routes = r.next;
-      r.next = null;
-      this.removeSections(r);
+    if (!route || route.owner !== this) return;
+    if (route.prev) route.prev.next = route.next;
+    else this.routes = route.next;
+    if (route.next) route.next.prev = route.prev;
+    route.next = null;
+    route.prev = null;
+    route.owner = null;
+    this.pending.delete(route);
+    this.removeSections(route);
+  }
+
+  /** Rebuilds the pieces of a line (noted for the release while the drawing is held). */
+  drawRoute(route: Route): void {
+    if (this.holds > 0) {
+      this.pending.delete(route);
+      this.pending.add(route);
       return;
     }
+    this.buildRoute(route);
   }
 
   /**
-   * Rebuilds the pieces of a line. Every stretch is cut to the drawing area (three window
+   * Builds the pieces of a line. Every stretch is cut to the drawing area (three window
    * sizes around the anchor), so a long straight stretch whose ends both lie far outside
    * still shows where it crosses the window; a cut vertex keeps its fractional position
    * along the line for the hit test.
    */
-  drawRoute(route: Route): void {
+  private buildRoute(route: Route): void {
     this.removeSections(route);
     const res = this.resolution;
     if (!(res > 0) || !this.domNode) return;
@@ -103,28 +141,21 @@ export abstract class MapLayerRoutes extends AnchoredLayer {
     const pts = route.points;
     const n = pts.length >> 1;
     let sec: Section | null = null;
-    let lastA = 0;
-    let lastB = 0;
     let pa = 0;
     let pb = 0;
     let prevIn = false;
-    const append = (s: Section, a: number, b: number, index: number): void => {
-      if (s.indices.length > 0 && a === lastA && b === lastB) return;
-      s.add(a, b, index);
-      lastA = a;
-      lastB = b;
-    };
     for (let i = 0; i < n; i++) {
       const fa = (pts[2 * i] - refX) * res;
       const fb = (refY - pts[2 * i + 1]) * res;
       const inside = fa >= -wa && fa <= wa && fb >= -hb && fb <= hb;
-      if (i === 0) {
+      if (inside && prevIn && sec) {
+        // The common case: a near point after a near point.
+        sec.addNew(Math.floor(fa + 0.5), Math.floor(fb + 0.5), i);
+      } else if (i === 0) {
         if (inside) {
           sec = new Section();
-          append(sec, roundPx(fa), roundPx(fb), 0);
+          sec.addNew(roundPx(fa), roundPx(fb), 0);
         }
-      } else if (inside && prevIn && sec) {
-        append(sec, roundPx(fa), roundPx(fb), i);
       } else {
         const cut = clip(pa, pb, fa, fb, wa, hb);
         if (cut) {
@@ -133,13 +164,13 @@ export abstract class MapLayerRoutes extends AnchoredLayer {
           if (!prevIn || !sec) {
             sec = new Section();
             const t0 = cut[0];
-            append(sec, roundPx(pa + t0 * da), roundPx(pb + t0 * db), i - 1 + t0);
+            sec.addNew(roundPx(pa + t0 * da), roundPx(pb + t0 * db), i - 1 + t0);
           }
           if (inside) {
-            append(sec, roundPx(fa), roundPx(fb), i);
+            sec.addNew(roundPx(fa), roundPx(fb), i);
           } else {
             const t1 = cut[1];
-            append(sec, roundPx(pa + t1 * da), roundPx(pb + t1 * db), i - 1 + t1);
+            sec.addNew(roundPx(pa + t1 * da), roundPx(pb + t1 * db), i - 1 + t1);
             if (sec.vertexCount >= 2) this.drawSection(sec, route);
             sec = null;
           }

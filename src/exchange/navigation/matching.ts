@@ -120,7 +120,7 @@ export function lageErmittlung(m: MatchState, akt_pos: XY, legs: NavLegs, anz_se
 }
 
 /** The larger of the path lengths from a vertex to its two neighbours on the line; 0 alone. */
-export function vertexGap(lengths: readonly number[], i: number): number {
+export function vertexGap(lengths: ArrayLike<number>, i: number): number {
   const before = i > 0 ? lengths[i] - lengths[i - 1] : 0;
   const after = i + 1 < lengths.length ? lengths[i + 1] - lengths[i] : 0;
   return Math.max(before, after);
