@@ -155,8 +155,8 @@ benchmarks.push(
       let y = box.y + box.height / 2;
       const touch = (type) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
       const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-      // A winding swipe: 3 strokes of 60 steps, 2 to 14 px a step, swaying up and down.
-      for (let stroke = 0; stroke < 4; stroke++) {
+      // A winding swipe: 8 strokes of 60 steps, 2 to 14 px a step, swaying up and down.
+      for (let stroke = 0; stroke < 8; stroke++) {
         x = box.x + box.width * (stroke % 2 ? 0.2 : 0.8);
         y = box.y + box.height / 2;
         await touch('touchStart');
@@ -193,6 +193,8 @@ benchmarks.push(
         return out;
       });
       const p = await page.evaluate(() => window.__probe);
+      const scrolled = await page.evaluate(() => window.scrollX !== 0 || window.scrollY !== 0 || document.scrollingElement.scrollTop !== 0);
+      if (scrolled) throw new Error('the page scrolled under the pan');
       // The first stroke warms up.
       const moves = p.moves.slice(60);
       const frames = p.frames.slice(60);

@@ -9,11 +9,49 @@ import { painted, push, report } from './kit';
 import { setPoints, startApp } from './route';
 import { state } from '../../src/app/state';
 import { sucheRoute } from '../../src/app/routeSearch';
+import { platform } from '../../src/platform/index';
+import { QTVRoute } from '../../src/core/routemodel/QTVRoute';
+import { QTVFormularRouteProfil } from '../../src/core/routemodel/QTVFormularRouteProfil';
+import { MapWindow } from '../../src/mapview/Map';
+import { Route } from '../../src/core/Route';
+import { MapLayerRoutes } from '../../src/mapview/MapLayerRoutes';
 
 const SAMPLES = 40;
 const WARMUP = 5;
 
+/**
+ * With `?phases` the page also reports where the subject's time goes: the methods below are
+ * timed from outside (nested times are not subtracted).
+ */
+function timePhases(r: { notes: Record<string, string | number> }): () => void {
+  const spent: Record<string, number> = {};
+  const wrap = (name: string, proto: object, method: string) => {
+    const o = proto as Record<string, (...a: unknown[]) => unknown>;
+    const f = o[method];
+    o[method] = function (this: unknown, ...a: unknown[]) {
+      const t0 = performance.now();
+      try {
+        return f.apply(this, a);
+      } finally {
+        spent[name] = (spent[name] ?? 0) + performance.now() - t0;
+      }
+    };
+  };
+  wrap('XML parse', platform.xml, 'parse');
+  wrap('answer reading (fromXML, incl. lines)', QTVRoute.prototype, 'fromXML');
+  wrap('reset', QTVRoute.prototype, 'reset');
+  wrap('profile', QTVFormularRouteProfil.prototype, 'drawProfile');
+  wrap('map fit', MapWindow.prototype, 'showRectangle');
+  wrap('line drawing', MapLayerRoutes.prototype, 'releaseDrawing');
+  wrap('line reading (addRoute)', MapLayerRoutes.prototype, 'addRoute');
+  return () => {
+    for (const [k, v] of Object.entries(spent)) r.notes['phase ' + k] = (v / SAMPLES).toFixed(2) + ' ms';
+    for (const k of Object.keys(spent)) spent[k] = 0;
+  };
+}
+
 void report(async (r) => {
+  const phases = location.search.includes('phases') ? timePhases(r) : null;
   const tap = await startApp();
   setPoints(['Altenwerth', 'Düsterbrück']);
   sucheRoute();
@@ -57,9 +95,28 @@ void report(async (r) => {
       ref = reference();
     }
     await painted();
-    if (i < WARMUP) continue;
+    if (i < WARMUP) {
+      if (i === WARMUP - 1) phases?.();
+      continue;
+    }
     push(r, 'parse', ref);
     push(r, 'search', sub[0]);
     push(r, 'search+layout', sub[1]);
+  }
+  if (phases) {
+    phases();
+    // The line reading alone, on the answer's own shape text, as the DOM gives it and as a flat copy.
+    const doc = parser.parseFromString(text, 'application/xml');
+    const shape = doc.getElementsByTagName('Shape')[0].textContent!;
+    const flat = shape.split('').join('');
+    for (const [name, t] of [['dom', shape], ['flat', flat]] as const) {
+      let best = Infinity;
+      for (let k = 0; k < 40; k++) {
+        const t0 = performance.now();
+        new Route('#FF0000', 10, 0.6, t);
+        best = Math.min(best, performance.now() - t0);
+      }
+      r.notes['line reading alone, ' + name] = best.toFixed(2) + ' ms';
+    }
   }
 });

@@ -157,21 +157,20 @@ describe('the start-up chain', () => {
     expect(state.iPhoneMap).not.toBeNull();
   });
 
-  it('adds one handler that keeps touch moves on the map from scrolling, however often initialize runs', () => {
+  it('keeps touch moves on the map from scrolling by touch-action, with no blocking listener, however often initialize runs', () => {
     const mapWindow = document.getElementById('DIV_MAP_WINDOW_0')!;
     const add = vi.spyOn(mapWindow, 'addEventListener');
     const putBack = takeAway('START_1_INPUT');
-    const touchMoves = () => add.mock.calls.filter((c) => c[0] === 'touchmove').length;
     startupChain();
     fp.timers.advance(500); // initialize ran eleven times while waiting
     expect(state.iPhoneMap).toBeNull();
-    expect(touchMoves()).toBe(1);
-    const move = new Event('touchmove', { cancelable: true, bubbles: true });
-    mapWindow.dispatchEvent(move);
-    expect(move.defaultPrevented).toBe(true);
+    expect(mapWindow.style.touchAction).toBe('none');
+    const blocking = add.mock.calls.filter((c) => c[0] === 'touchmove' && !(typeof c[2] === 'object' && c[2]?.passive));
+    expect(blocking).toHaveLength(0);
     putBack();
     fp.timers.advance(100);
     expect(state.iPhoneMap).not.toBeNull();
+    expect(mapWindow.style.touchAction).toBe('none');
   });
 
   it('rebuilds the tracks\' missing box list once initialize finishes', () => {

@@ -13,14 +13,15 @@ import { searchBoxes } from '../placesearch/searchBoxes';
 import { dbGeladen } from '../storage/dbGeladen';
 import { TracksUpdaten } from '../exchange/trackIndex';
 
-/** Map windows that already have the handler that keeps touch moves from scrolling the page. */
-const noScroll = new WeakSet<HTMLElement>();
-
+/**
+ * Keeps touch moves on the map window from scrolling or zooming the page. Every gesture on the
+ * map is the map's own, so the browser may act on no touch there: `touch-action: none` says
+ * so up front, where a touch-move listener that cancels the default action would make the
+ * browser wait for the page's script at every move of a finger.
+ */
 function keepTouchMovesFromScrolling(): void {
   const mapWindow = byId('DIV_MAP_WINDOW_0');
-  if (!mapWindow || noScroll.has(mapWindow)) return;
-  noScroll.add(mapWindow);
-  mapWindow.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+  if (mapWindow) mapWindow.style.touchAction = 'none';
 }
 
 function ready<T extends { state: number }>(box: T | null): box is T {

@@ -130,94 +130,21 @@ function isSpace(c: number): boolean {
 
 const POW10 = Array.from({ length: 23 }, (_, k) => Number('1e' + k));
 
-/** Where the last number read by `scanNumber` ended (its first character after it). */
-let scanEnd = 0;
-
-/**
- * The number at position i, before `end`: white space other than blanks is skipped, then the
- * longest prefix of an optional sign, digits, an optional point and digits, and an optional
- * exponent is read. NaN when no such prefix stands there. With at most 15 digits and a
- * decimal exponent of at most 22 the value is one exact multiplication or division, rounded
- * once, so it equals what `Number` reads from the same text; other numbers are read by
- * `Number` itself. (`charCodeAt` past the end gives NaN, which no comparison accepts.)
- */
-function scanNumber(s: string, i: number, end: number): number {
-  let c = s.charCodeAt(i);
-  while (c < 48 && i < end && isSpace(c)) c = s.charCodeAt(++i);
-  const start = i;
-  const neg = c === 45;
-  if (neg || c === 43) c = s.charCodeAt(++i);
-  let mant = 0;
-  let digits = 0;
-  while (c >= 48 && c <= 57 && i < end) {
-    mant = mant * 10 + (c - 48);
-    digits++;
-    c = s.charCodeAt(++i);
-  }
-  let frac = 0;
-  if (c === 46 && i < end) {
-    let k = i + 1;
-    let d = s.charCodeAt(k);
-    while (d >= 48 && d <= 57 && k < end) {
-      mant = mant * 10 + (d - 48);
-      frac++;
-      d = s.charCodeAt(++k);
-    }
-    if (digits > 0 || frac > 0) {
-      digits += frac;
-      i = k;
-      c = d;
-    }
-  }
-  if (digits === 0) {
-    scanEnd = start;
-    return NaN;
-  }
-  let exp = 0;
-  if ((c === 101 || c === 69) && i < end) {
-    let k = i + 1;
-    let d = s.charCodeAt(k);
-    const eneg = d === 45;
-    if (eneg || d === 43) d = s.charCodeAt(++k);
-    const k0 = k;
-    let e = 0;
-    while (d >= 48 && d <= 57 && k < end) {
-      e = e * 10 + (d - 48);
-      d = s.charCodeAt(++k);
-    }
-    if (k > k0) {
-      exp = eneg ? -e : e;
-      i = k;
-    }
-  }
-  scanEnd = i;
-  const e10 = exp - frac;
-  if (digits <= 15 && e10 >= -22 && e10 <= 22) {
-    const v = e10 >= 0 ? mant * POW10[e10] : mant / POW10[-e10];
-    return neg ? -v : v;
-  }
-  return Number(s.slice(start, i));
-}
-
-/** The number at the start of `text` after white space, or NaN when no decimal prefix stands there. */
-export function numberAt(text: string): number {
-  let i = 0;
-  let c: number;
-  while ((c = text.charCodeAt(i)) === BLANK || isSpace(c)) i++;
-  return scanNumber(text, i, text.length);
-}
-
-/** The first character at or after i that is a comma or a blank, or the end. */
-function toCommaOrBlank(s: string, i: number, n: number): number {
-  let c: number;
-  while (i < n && (c = s.charCodeAt(i)) !== COMMA && c !== BLANK) i++;
-  return i;
-}
+/** x, y and z of the item being read. */
+const fields = new Float64Array(3);
 
 /**
  * Reads the points of a geometry text into the line: items are cut at blanks only, each
  * item "x,y,z" gives a point when all three are finite numbers; other items are dropped.
- * One pass fills the typed arrays and sums the lengths and the box.
+ * One pass over the characters reads the numbers, fills the typed arrays and sums the
+ * lengths and the box.
+ *
+ * A number: white space other than blanks is skipped, then the longest prefix of an optional
+ * sign, digits, an optional point and digits, and an optional exponent is read; without such
+ * a prefix the field is no number. With at most 15 digits and a decimal exponent of at most
+ * 22 the value is one exact multiplication or division, rounded once, so it equals what
+ * `Number` reads from the same text; other numbers are read by `Number` itself.
+ * (`charCodeAt` past the end gives NaN, which no comparison accepts.)
  */
 export function readGeoline(route: Route, geoline: string): void {
   const s = geoline;
@@ -238,33 +165,85 @@ export function readGeoline(route: Route, geoline: string): void {
   let minZ = route.minZ;
   let maxZ = route.maxZ;
   let i = 0;
-  while (i < n) {
-    if (s.charCodeAt(i) === BLANK) {
+  items: while (i < n) {
+    let c = s.charCodeAt(i);
+    if (c === BLANK) {
       i++;
       continue;
     }
-    // One item from i to the next blank: x, then y after the first comma, z after the second.
-    const x = scanNumber(s, i, n);
-    let j = scanEnd;
-    if (s.charCodeAt(j) !== COMMA) {
-      j = toCommaOrBlank(s, j, n);
-      if (j >= n || s.charCodeAt(j) === BLANK) {
-        i = j;
-        continue;
+    // One item up to the next blank: x, then y after the first comma, z after the second.
+    for (let f = 0; f < 3; f++) {
+      while (c < 48 && isSpace(c)) c = s.charCodeAt(++i);
+      const start = i;
+      const neg = c === 45;
+      if (neg || c === 43) c = s.charCodeAt(++i);
+      let mant = 0;
+      let digits = 0;
+      while (c >= 48 && c <= 57) {
+        mant = mant * 10 + (c - 48);
+        digits++;
+        c = s.charCodeAt(++i);
       }
-    }
-    const y = scanNumber(s, j + 1, n);
-    j = scanEnd;
-    if (s.charCodeAt(j) !== COMMA) {
-      j = toCommaOrBlank(s, j, n);
-      if (j >= n || s.charCodeAt(j) === BLANK) {
-        i = j;
-        continue;
+      let frac = 0;
+      if (c === 46) {
+        let k = i + 1;
+        let d = s.charCodeAt(k);
+        while (d >= 48 && d <= 57) {
+          mant = mant * 10 + (d - 48);
+          frac++;
+          d = s.charCodeAt(++k);
+        }
+        if (digits > 0 || frac > 0) {
+          digits += frac;
+          i = k;
+          c = d;
+        }
       }
+      if (digits === 0) {
+        fields[f] = NaN;
+        i = start;
+        c = s.charCodeAt(i);
+      } else {
+        let exp = 0;
+        if (c === 101 || c === 69) {
+          let k = i + 1;
+          let d = s.charCodeAt(k);
+          const eneg = d === 45;
+          if (eneg || d === 43) d = s.charCodeAt(++k);
+          const k0 = k;
+          let e = 0;
+          while (d >= 48 && d <= 57) {
+            e = e * 10 + (d - 48);
+            d = s.charCodeAt(++k);
+          }
+          if (k > k0) {
+            exp = eneg ? -e : e;
+            i = k;
+            c = d;
+          }
+        }
+        const e10 = exp - frac;
+        let v: number;
+        if (digits <= 15 && e10 >= -22 && e10 <= 22) {
+          v = e10 >= 0 ? mant * POW10[e10] : mant / POW10[-e10];
+          if (neg) v = -v;
+        } else {
+          v = Number(s.slice(start, i));
+        }
+        fields[f] = v;
+      }
+      if (f === 2) break;
+      // On to the character after the next comma; an item that ends first is dropped.
+      while (c !== COMMA) {
+        if (c === BLANK || i >= n) continue items;
+        c = s.charCodeAt(++i);
+      }
+      c = s.charCodeAt(++i);
     }
-    const z = scanNumber(s, j + 1, n);
-    i = scanEnd;
-    if (s.charCodeAt(i) !== BLANK) while (i < n && s.charCodeAt(i) !== BLANK) i++;
+    while (c !== BLANK && i < n) c = s.charCodeAt(++i);
+    const x = fields[0];
+    const y = fields[1];
+    const z = fields[2];
     // A non-finite value (1e999, a lost sign bit of a broken writer) would poison the
     // lengths and the box of the whole line, so such a point is dropped like a bad item.
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) continue;
@@ -293,9 +272,10 @@ export function readGeoline(route: Route, geoline: string): void {
     if (z < minZ) minZ = z;
     if (z > maxZ) maxZ = z;
   }
-  route.points = xy.slice(0, 2 * count);
-  route.altitudes = zs.slice(0, count);
-  route.lengths = ls.slice(0, count);
+  // Views of the filled part: no copy; the rest of the room goes with the line.
+  route.points = xy.subarray(0, 2 * count);
+  route.altitudes = zs.subarray(0, count);
+  route.lengths = ls.subarray(0, count);
   route.length = length;
   route.minX = minX;
   route.minY = minY;
@@ -303,6 +283,18 @@ export function readGeoline(route: Route, geoline: string): void {
   route.maxY = maxY;
   route.minZ = minZ;
   route.maxZ = maxZ;
+}
+
+/** The number at the start of `text` after white space, or NaN when no decimal prefix stands there. */
+export function numberAt(text: string): number {
+  // Read as the x of an item of its own: the text up to its first blank or comma.
+  let i = 0;
+  let c: number;
+  while ((c = text.charCodeAt(i)) === BLANK || isSpace(c)) i++;
+  let j = i;
+  while (j < text.length && (c = text.charCodeAt(j)) !== BLANK && c !== COMMA) j++;
+  readGeoline(new Route('', 0, 0), text.slice(i, j) + ',0,0');
+  return fields[0];
 }
 
 function grow(a: Float64Array<ArrayBuffer>, size: number): Float64Array<ArrayBuffer> {

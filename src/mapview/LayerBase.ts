@@ -7,6 +7,21 @@ import { MAX_DOUBLE } from '../core/extent';
 import type { LayerOwner, MapLayer, MapLayerType } from './MapLayer';
 import { roundPx } from '../core/format';
 
+/**
+ * Puts a layer node's origin at (left, top) of its container. The node moves by a transform,
+ * which changes no layout: a pan step then costs neither the layout of the node's content nor
+ * its repainting, only the compositing of what is drawn already.
+ */
+export function placeLayerNode(node: HTMLElement, left: number, top: number): void {
+  node.style.transform = `translate(${left}px, ${top}px)`;
+}
+
+/** Where `placeLayerNode` put the node's origin. */
+export function layerNodeOffset(node: HTMLElement): { left: number; top: number } {
+  const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(node.style.transform);
+  return m ? { left: Number(m[1]), top: Number(m[2]) } : { left: 0, top: 0 };
+}
+
 export abstract class LayerBase implements MapLayer {
   abstract readonly type: MapLayerType;
   name: string;
@@ -130,8 +145,6 @@ export abstract class AnchoredLayer extends LayerBase {
   }
 
   private placeNode(): void {
-    if (!this.domNode) return;
-    this.domNode.style.left = this.left + 'px';
-    this.domNode.style.top = this.top + 'px';
+    if (this.domNode) placeLayerNode(this.domNode, this.left, this.top);
   }
 }

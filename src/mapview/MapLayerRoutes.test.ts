@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isShown } from '../core/dom';
 import { MapLayerRoutesQTV } from './MapLayerRoutesQTV';
 import { clip } from './MapLayerRoutes';
+import { layerNodeOffset } from './LayerBase';
 
 const W = 400;
 const H = 800;
@@ -32,7 +33,7 @@ describe('anchoring and pieces', () => {
     const l = layerAt(2);
     const r = l.addRoute('#FF0000', 10, 0.6, line([0, 0], [10, 0], [10, -5]));
     expect([l.left, l.top]).toEqual([200, 400]);
-    expect(l.domNode!.style.left).toBe('200px');
+    expect(layerNodeOffset(l.domNode!)).toEqual({ left: 200, top: 400 });
     expect(r.sections).toHaveLength(1);
     expect(r.sections[0].pixel).toEqual([0, 0, 20, 0, 20, 10]);
     expect(r.sections[0].indices).toEqual([0, 1, 2]);
@@ -206,7 +207,7 @@ describe('resolution and moving', () => {
     l.setMidpoint(CX - 1.5 * W, CY);
     expect(l.left).toBe(2 * W);
     expect(r.sections[0].node).toBe(node);
-    expect(l.domNode!.style.left).toBe(2 * W + 'px');
+    expect(layerNodeOffset(l.domNode!).left).toBe(2 * W);
     l.setMidpoint(CX - 1.5 * W - 1, CY);
     expect(l.left).toBe(W / 2);
     expect(l.refX).toBe(CX - 1.5 * W - 1);
@@ -343,7 +344,7 @@ describe('holding the drawing', () => {
     expect(polylines(held)).toHaveLength(0);
     held.releaseDrawing();
     expect(held.domNode!.innerHTML).toBe(eager.domNode!.innerHTML);
-    expect(held.domNode!.style.cssText).toBe(eager.domNode!.style.cssText);
+    expect(layerNodeOffset(held.domNode!)).toEqual(layerNodeOffset(eager.domNode!));
     const sections = (l: MapLayerRoutesQTV) => {
       const out = [];
       for (let r = l.routes; r; r = r.next) out.push(r.sections.map((s) => [s.pixel, s.indices]));

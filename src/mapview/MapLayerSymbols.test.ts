@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isShown } from '../core/dom';
 import { MapLayerSymbols, type MapSymbol } from './MapLayerSymbols';
+import { layerNodeOffset } from './LayerBase';
 
 const W = 400;
 const H = 800;
@@ -42,7 +43,7 @@ describe('placing symbols', () => {
     expect(shown(s)).toBe(true);
     expect([s.left, s.top]).toEqual([10 - 14, -20 - 36]);
     expect([s.img.style.left, s.img.style.top]).toEqual(['-4px', '-56px']);
-    expect([l.domNode!.style.left, l.domNode!.style.top]).toEqual(['200px', '400px']);
+    expect(layerNodeOffset(l.domNode!)).toEqual({ left: 200, top: 400 });
   });
 
   it('without a hot spot the image corner sits on the point', () => {

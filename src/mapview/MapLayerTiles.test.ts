@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MapLayerTiles } from './MapLayerTiles';
 import { TileGridLayer } from './TileGridLayer';
+import { layerNodeOffset } from './LayerBase';
 import { FakeImages, boxOf, previewZoom, showPoint, shown } from './mapTestKit';
 
 const RMIN = 0.003662109375;
@@ -37,7 +38,7 @@ const imgs = (l: MapLayerTiles) => [...l.domNode!.querySelectorAll('img')] as HT
 /** Where an image is on screen: its box plus the node's offset. */
 function screenBox(l: MapLayerTiles, img: HTMLElement) {
   const b = boxOf(img);
-  return { ...b, left: b.left + parseFloat(l.domNode!.style.left || '0'), top: b.top + parseFloat(l.domNode!.style.top || '0') };
+  return { ...b, left: b.left + layerNodeOffset(l.domNode!).left, top: b.top + layerNodeOffset(l.domNode!).top };
 }
 
 describe('MapLayerTiles: level and scale', () => {
@@ -126,7 +127,7 @@ describe('MapLayerTiles: the cells a window needs', () => {
     l.draw();
     const T = 256 / r;
     expect(images.requested().map((s) => bbox(s)[0]).sort()).toEqual(Array(4).fill(Math.floor(500000 + T)));
-    expect(l.domNode!.style.left).toBe('-100px');
+    expect(layerNodeOffset(l.domNode!).left).toBe(-100);
     expect(first.every((i) => i.parentNode !== null)).toBe(true);
     images.clear();
     l.setMidpoint(500000 + 400 / r, 5600000);
@@ -175,7 +176,7 @@ describe('MapLayerTiles: the cells a window needs', () => {
       l.setMidpoint(500000 + (k * 0.3) / r, 5600000 - (k * 0.3) / r);
       l.draw();
     }
-    expect([l.domNode!.style.left, l.domNode!.style.top]).toEqual(['-30px', '-30px']);
+    expect(layerNodeOffset(l.domNode!)).toEqual({ left: -30, top: -30 });
   });
 });
 
@@ -392,7 +393,7 @@ describe('MapLayerTiles: loading, tickets and previews', () => {
     const preview = imgs(l).find(shown)!;
     const before = screenBox(l, preview);
     l.draw();
-    expect(l.domNode!.style.left).toBe('0px');
+    expect(layerNodeOffset(l.domNode!).left).toBe(0);
     expect(screenBox(l, preview)).toEqual(before);
   });
 

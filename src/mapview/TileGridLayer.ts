@@ -7,7 +7,7 @@ import { platform } from '../platform/index';
 import type { TimerHandle } from '../platform/timers';
 import { hide, unhide } from '../core/dom';
 import { MAX_DOUBLE } from '../core/extent';
-import { LayerBase } from './LayerBase';
+import { LayerBase, placeLayerNode } from './LayerBase';
 import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
 
 export const GRID_X0 = 500000;
@@ -158,10 +158,7 @@ export abstract class TileGridLayer extends LayerBase {
     if (left === this.placedLeft && top === this.placedTop) return;
     this.placedLeft = left;
     this.placedTop = top;
-    if (this.domNode) {
-      this.domNode.style.left = left + 'px';
-      this.domNode.style.top = top + 'px';
-    }
+    if (this.domNode) placeLayerNode(this.domNode, left, top);
   }
 
   /** Puts the node back at the window's corner; the previews keep their place on screen. */

@@ -11,8 +11,9 @@ export class WebXmlParser implements XmlParser {
       return null;
     }
     if (!doc || !doc.documentElement) return null;
+    // The browsers mark a parse error with an element "parsererror" without a prefix, Chromium in
+    // the XHTML namespace and Firefox in its own; the name alone finds both in one walk.
     if (doc.getElementsByTagName('parsererror').length > 0) return null;
-    if (doc.getElementsByTagNameNS('http://www.mozilla.org/newlayout/xml/parsererror.xml', 'parsererror').length > 0) return null;
     return doc;
   }
 }
