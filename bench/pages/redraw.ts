@@ -215,7 +215,8 @@ void report(async (r) => {
   };
   addAll();
   await measure(r, 'lines 1000');
-  // Freeing, in the order a route model frees its legs' lines (oldest first), beside removing the same nodes.
+  // Freeing, in the order a route model frees its legs' lines (oldest first), beside removing
+  // the same nodes directly once they are back on the page and painted.
   for (let i = 0; i < WARMUP + SAMPLES; i++) {
     const nodes = lines.flatMap((l) => l.sections.map((s) => s.node!));
     const t0 = performance.now();
@@ -223,6 +224,7 @@ void report(async (r) => {
     const t1 = performance.now();
     const parent = layer().domNode!;
     for (const n of nodes) parent.appendChild(n);
+    await painted();
     const t2 = performance.now();
     for (const n of nodes) n.remove();
     const t3 = performance.now();

@@ -8,18 +8,29 @@ import type { LayerOwner, MapLayer, MapLayerType } from './MapLayer';
 import { roundPx } from '../core/format';
 
 /**
- * Puts a layer node's origin at (left, top) of its container. The node moves by a transform,
- * which changes no layout: a pan step then costs neither the layout of the node's content nor
- * its repainting, only the compositing of what is drawn already.
+ * Puts a layer node's origin at (left, top) of its container. While a finger pans the map
+ * (`moving`) the node keeps its position and moves by a transform, which needs no layout of
+ * the node and its content; at rest it stands at its position without a transform, so the
+ * page is drawn exactly as without any pan (a transformed ancestor changes the edge
+ * smoothing of the lines by a shade here and there).
  */
-export function placeLayerNode(node: HTMLElement, left: number, top: number): void {
-  node.style.transform = `translate(${left}px, ${top}px)`;
+export function placeLayerNode(node: HTMLElement, left: number, top: number, moving = false): void {
+  const st = node.style;
+  if (moving) {
+    st.transform = `translate(${left - (parseFloat(st.left) || 0)}px, ${top - (parseFloat(st.top) || 0)}px)`;
+  } else {
+    if (st.transform) st.transform = '';
+    st.left = left + 'px';
+    st.top = top + 'px';
+  }
 }
 
-/** Where `placeLayerNode` put the node's origin. */
+/** Where `placeLayerNode` put the node's origin: its position plus any transform. */
 export function layerNodeOffset(node: HTMLElement): { left: number; top: number } {
   const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(node.style.transform);
-  return m ? { left: Number(m[1]), top: Number(m[2]) } : { left: 0, top: 0 };
+  const left = parseFloat(node.style.left) || 0;
+  const top = parseFloat(node.style.top) || 0;
+  return m ? { left: left + Number(m[1]), top: top + Number(m[2]) } : { left, top };
 }
 
 export abstract class LayerBase implements MapLayer {
@@ -145,6 +156,10 @@ export abstract class AnchoredLayer extends LayerBase {
   }
 
   private placeNode(): void {
+    if (this.domNode) placeLayerNode(this.domNode, this.left, this.top, this.map?.panning() ?? false);
+  }
+
+  settleNode(): void {
     if (this.domNode) placeLayerNode(this.domNode, this.left, this.top);
   }
 }

@@ -150,6 +150,16 @@ export class MapWindow {
     return false;
   }
 
+  /** True while a finger pans the map; a plain map takes no touches. */
+  panning(): boolean {
+    return false;
+  }
+
+  /** The end of a pan: every layer node takes its place by position again. */
+  protected settleLayers(): void {
+    for (const l of this.layer) l.settleNode?.();
+  }
+
   /** Measures the window: its size and its page position (offsets up the positioned ancestors). */
   protected measureWindow(): { x: number; y: number; width: number; height: number } {
     const w = this.domNodeMapWindow;

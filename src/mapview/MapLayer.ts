@@ -7,6 +7,11 @@ export type MapLayerType = 'Tiles' | 'QTV' | 'Routes' | 'Symbols';
 export interface LayerOwner {
   /** True while the junction-node planner is active: route lines are then drawn at half opacity. */
   nodePlannerActive(): boolean;
+  /**
+   * True while a finger pans the map: layer nodes then move by a transform, which costs no
+   * layout, and take their place by position again when the finger lifts (`settleNode`).
+   */
+  panning(): boolean;
 }
 
 export interface MapLayer {
@@ -54,4 +59,6 @@ export interface MapLayer {
   deletePreview?(): void;
   /** The full drawing at the current window, centre and resolution. */
   draw(): void;
+  /** After a pan: the node, moved by a transform meanwhile, takes its place by position. */
+  settleNode?(): void;
 }

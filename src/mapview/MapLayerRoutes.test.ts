@@ -130,7 +130,7 @@ describe('line style', () => {
     [1, '0.5', '0.5'],
   ])('planner mode %s: route at %s, track at %s', (mode, route, track) => {
     // The layers ask the map that holds them which planner is active.
-    const owner = { nodePlannerActive: () => mode === 1 };
+    const owner = { nodePlannerActive: () => mode === 1, panning: () => false };
     const routes = layerAt(1);
     routes.map = owner;
     routes.addRoute('#FF0000', 10, 0.6, line([0, 0], [10, 0]));

@@ -3,7 +3,8 @@ import { isShown } from '../core/dom';
 import { useFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { QTVMapiPhone, touchedFileName, viaNumber, type TouchEventLike } from './QTVMapiPhone';
 import { mapHooks, setMapHooks, type MapHooks } from './hooks';
-import { LayerBase } from './LayerBase';
+import { LayerBase, layerNodeOffset } from './LayerBase';
+import { MapLayerSymbols } from './MapLayerSymbols';
 
 const W = 400;
 const H = 800;
@@ -181,6 +182,24 @@ describe('intermediate point numbers', () => {
 });
 
 describe('one-finger pan', () => {
+  it('moves the layer nodes by a transform while the finger pans; they take their place by position when it lifts', () => {
+    const symbols = new MapLayerSymbols('Symbole');
+    map.addLayer(symbols);
+    map.showPoint(CX, CY, 1);
+    const node = symbols.domNode!;
+    expect([node.style.left, node.style.top, node.style.transform]).toEqual(['200px', '400px', '']);
+    map.touchStart(ev(1000, [[100, 250]]));
+    map.touchMove(ev(1020, [[130, 290]]));
+    map.touchMove(ev(1040, [[150, 300]]));
+    expect([node.style.left, node.style.top, node.style.transform]).toEqual(['200px', '400px', 'translate(50px, 50px)']);
+    expect(layerNodeOffset(node)).toEqual({ left: 250, top: 450 });
+    map.touchEnd(ev(1060, [], tile, [[150, 300]]));
+    expect([node.style.left, node.style.top, node.style.transform]).toEqual(['250px', '450px', '']);
+    // A move that is no pan of a finger (position following, say) places the node directly.
+    map.move(-10, 0);
+    expect([node.style.left, node.style.transform]).toEqual(['240px', '']);
+  });
+
   it('starts between 4 and 100 px from the touch-down point and follows the finger', () => {
     const starts: [number, number][] = [];
     map.slotMouseMoveStart = (a, b) => starts.push([a, b]);

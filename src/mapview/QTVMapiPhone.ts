@@ -375,6 +375,10 @@ export class QTVMapiPhone extends MapWindow {
     else if (this.resolution > this.resolutionMax) this.zoom(this.resolutionMax);
   }
 
+  override panning(): boolean {
+    return this.touchActive;
+  }
+
   override nodePlannerActive(): boolean {
     return this.knotenPunkteEin === 1;
   }
@@ -529,6 +533,7 @@ export class QTVMapiPhone extends MapWindow {
       this.gezoomed = 1;
     }
     this.touchActive = false;
+    this.settleLayers();
     this.keinKontext = true;
     scrollPageTop();
   }
@@ -545,6 +550,7 @@ export class QTVMapiPhone extends MapWindow {
     this.slotMouseMoveCancel?.();
     const pinched = this.gezoomed > 0;
     this.touchActive = false;
+    this.settleLayers();
     mapHooks.setKarteGeklickt(false);
     this.keinKontext = true;
     this.fingerDrauf = 0;

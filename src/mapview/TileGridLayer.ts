@@ -158,7 +158,11 @@ export abstract class TileGridLayer extends LayerBase {
     if (left === this.placedLeft && top === this.placedTop) return;
     this.placedLeft = left;
     this.placedTop = top;
-    if (this.domNode) placeLayerNode(this.domNode, left, top);
+    if (this.domNode) placeLayerNode(this.domNode, left, top, this.map?.panning() ?? false);
+  }
+
+  settleNode(): void {
+    if (this.domNode) placeLayerNode(this.domNode, this.placedLeft, this.placedTop);
   }
 
   /** Puts the node back at the window's corner; the previews keep their place on screen. */
