@@ -3,6 +3,11 @@
 
 const med = (r, k, s) => s.median(r.samples[k] ?? []);
 
+/** The reference of a figure: the median of the run's samples under that name. */
+const beside = (key, refLabel) => ({ reference: (r, s) => med(r, key, s), refLabel });
+const PARSE = beside('parse', 'bare XML parse of the answer');
+const BY_HAND = beside('reference', 'layer nodes moved by hand, with style and layout (median)');
+
 /** A benchmark page that measures by itself and leaves `window.benchReport`. */
 async function pageBench(page, base, name) {
   await page.goto(`${base}/bench/pages/${name}.html`);
@@ -18,15 +23,13 @@ export const benchmarks = [
       {
         label: 'journey answer through the whole path (parse, model, lines, result display with statistics, profile and map fit)',
         value: (r, s) => med(r, 'search', s),
-        reference: (r, s) => med(r, 'parse', s),
-        refLabel: 'bare XML parse of the answer',
+        ...PARSE,
         goal: 'at most 1.5x',
       },
       {
         label: 'the same, with the style and layout it leaves',
         value: (r, s) => med(r, 'search+layout', s),
-        reference: (r, s) => med(r, 'parse', s),
-        refLabel: 'bare XML parse of the answer',
+        ...PARSE,
       },
     ],
   },
@@ -124,21 +127,18 @@ benchmarks.push(
       {
         label: 'tap on a destination suggestion (routes over 100 km): journey answer to the painted frame',
         value: (r, s) => med(r, 'answerToPaint', s),
-        reference: (r, s) => med(r, 'parse', s),
-        refLabel: 'bare XML parse of the answer',
+        ...PARSE,
         goal: 'under 20 ms',
       },
       {
         label: 'the same: journey answer to the end of the app script',
         value: (r, s) => med(r, 'answerToScriptEnd', s),
-        reference: (r, s) => med(r, 'parse', s),
-        refLabel: 'bare XML parse of the answer',
+        ...PARSE,
       },
       {
         label: 'the same: tap to the painted frame (spinner frame and request included)',
         value: (r, s) => med(r, 'tapToPaint', s),
-        reference: (r, s) => med(r, 'request', s),
-        refLabel: 'the journey request',
+        ...beside('request', 'the journey request'),
       },
     ],
   },
@@ -205,27 +205,23 @@ benchmarks.push(
       {
         label: 'touch pan step on the planner map with a route (all touch-move listeners), 99th percentile',
         value: (r, s) => s.pct(r.samples.moves, 99),
-        reference: (r, s) => med(r, 'reference', s),
-        refLabel: 'layer nodes moved by hand, with style and layout (median)',
+        ...BY_HAND,
         goal: 'under 2 ms',
       },
       {
         label: 'touch pan step, median',
         value: (r, s) => med(r, 'moves', s),
-        reference: (r, s) => med(r, 'reference', s),
-        refLabel: 'layer nodes moved by hand, with style and layout (median)',
+        ...BY_HAND,
       },
       {
         label: 'rendering work of the frame after a pan step (style, layout, paint), median',
         value: (r, s) => med(r, 'frames', s),
-        reference: (r, s) => med(r, 'reference', s),
-        refLabel: 'layer nodes moved by hand, with style and layout (median)',
+        ...BY_HAND,
       },
       {
         label: 'the same, 99th percentile',
         value: (r, s) => s.pct(r.samples.frames, 99),
-        reference: (r, s) => med(r, 'reference', s),
-        refLabel: 'layer nodes moved by hand, with style and layout (median)',
+        ...BY_HAND,
       },
     ],
   },

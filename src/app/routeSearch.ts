@@ -6,7 +6,7 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { numText } from '../core/format';
 import { platform } from '../platform/index';
 import { state } from './state';
-import { byId, hide, reveal, show } from '../core/dom';
+import { byId, hide, show, unhide } from '../core/dom';
 import { fragNav } from './fragNav';
 import { setSearchOptions } from './routeOptions';
 import { routenplanung_close, routenplanung_open } from './screens';
@@ -201,8 +201,8 @@ function showResult(): void {
     fitMapToPoints();
     return;
   }
-  reveal('routenAnzeige');
-  reveal('hoehenProfil');
+  unhide('routenAnzeige');
+  unhide('hoehenProfil');
   hide('keineRoute');
 
   let km = 0;
@@ -232,7 +232,7 @@ function showResult(): void {
 /** The empty statistics: "--" in the foot bar and "Keine Route berechnet" on the panel. */
 export function RoutenStatLeer(): void {
   setText('fusZLaenge', EMPTY_TEXT);
-  reveal('keineRoute');
+  unhide('keineRoute');
   hide('routenAnzeige');
   hide('hoehenProfil');
 }

@@ -58,18 +58,6 @@ export function show(target: DomTarget, display = 'block'): void {
   if (view && view.getComputedStyle(e).display === 'none') e.style.display = display;
 }
 
-/**
- * Shows an element that the style sheet leaves shown: drops the inline `display:none` and the
- * `hidden` attribute. Unlike `show` it reads no computed style, so it forces no style
- * recalculation on a page that has just changed.
- */
-export function reveal(target: DomTarget): void {
-  const e = resolve(target);
-  if (!e) return;
-  if (e.style.display === 'none') e.style.display = '';
-  if (e.hidden) e.hidden = false;
-}
-
 /** True when the element exists and neither its `hidden` attribute, its inline style nor the style sheet hides it. */
 export function isShown(target: DomTarget): boolean {
   const e = resolve(target);

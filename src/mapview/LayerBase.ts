@@ -160,6 +160,6 @@ export abstract class AnchoredLayer extends LayerBase {
   }
 
   settleNode(): void {
-    if (this.domNode) placeLayerNode(this.domNode, this.left, this.top);
+    if (this.domNode?.style.transform) placeLayerNode(this.domNode, this.left, this.top);
   }
 }

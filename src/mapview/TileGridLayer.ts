@@ -162,7 +162,7 @@ export abstract class TileGridLayer extends LayerBase {
   }
 
   settleNode(): void {
-    if (this.domNode) placeLayerNode(this.domNode, this.placedLeft, this.placedTop);
+    if (this.domNode?.style.transform) placeLayerNode(this.domNode, this.placedLeft, this.placedTop);
   }
 
   /** Puts the node back at the window's corner; the previews keep their place on screen. */
