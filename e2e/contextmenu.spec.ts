@@ -3,7 +3,7 @@ import { standinClient } from './standin';
 import { OBJECTS, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
-import { drag, press } from './touch';
+import { drag, press, pressUntilMenu } from './touch';
 
 // A café of the stand-in's gazetteer, between the two addresses the rider picks.
 const CAFE = { x: 344086.92, y: 5669292.66 };
@@ -57,7 +57,7 @@ test('presses on the map open the context menu with what lies there, and a dragg
   // A 1-s press: the menu with the café and the thematic routes passing it, from one POI and one
   // route lookup.
   before = await lastSeq(standin);
-  await press(page, cdp, cafe, 1200);
+  await pressUntilMenu(page, cdp, cafe);
   const menu = page.locator('#DIV_CONTEXT_MENU_0');
   await expect(menu).toBeVisible();
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0')).toHaveText(exactly('Café & Bistro Am Markt Markt Oberach'));

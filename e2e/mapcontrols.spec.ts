@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { standinClient } from './standin';
 import { OBJECTS, lastSeq, openPlanner } from './rider';
-import { press } from './touch';
+import { press, pressUntilMenu } from './touch';
 
 test('a long or medium press on the scale bar opens no context menu, as one beside it does', async ({ page, context, request, baseURL }) => {
   const standin = await standinClient(context, request, baseURL!);
@@ -25,6 +25,6 @@ test('a long or medium press on the scale bar opens no context menu, as one besi
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(0);
 
   // The same press 60 px above the bar lies on the map and opens the menu.
-  await press(page, cdp, { x: onBar.x, y: onBar.y - 60 }, 1200);
+  await pressUntilMenu(page, cdp, { x: onBar.x, y: onBar.y - 60 });
   await expect(menu).toBeVisible();
 });

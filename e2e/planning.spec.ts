@@ -3,7 +3,7 @@ import { standinClient } from './standin';
 import { JOURNEY, OBJECTS, choose, journeys, lastSeq, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
-import { drag, press, touch } from './touch';
+import { drag, pressUntilMenu, touch } from './touch';
 
 const STAT = /^Länge: \d+(\.\d{1,2})? km {2}Steigung: \d+ m$/;
 
@@ -89,7 +89,7 @@ test('a rider plans a route, sees it, changes speed and points, and meets a fail
   const z = await symbolAt(page, 'images/ziel.png');
   const mid = { x: (s.x + z.x) / 2, y: Math.min(mapBox.y + mapBox.height - 60, Math.max(mapBox.y + 60, (s.y + z.y) / 2 + 40)) };
   const beforeVia = await lastSeq(standin);
-  await press(page, cdp, mid, 1200);
+  await pressUntilMenu(page, cdp, mid);
   await expect(page.locator('#DIV_CONTEXT_MENU_0')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('planning-menu.png'), animations: 'disabled' });
   await page.locator('#DIV_CONTEXT_MENU_ZWIP_0').tap();

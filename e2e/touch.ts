@@ -26,3 +26,15 @@ export async function drag(page: Page, cdp: CDPSession, from: Point, to: Point, 
   }
   await touch(cdp, 'touchEnd', to);
 }
+
+/**
+ * A long press on the map as a rider makes it: the finger stays down until the context menu has
+ * opened, at least the given time, then lifts. A busy browser handles the lift before a late
+ * press timer, so a press timed to the millisecond can end before the menu's timer has run.
+ */
+export async function pressUntilMenu(page: Page, cdp: CDPSession, at: Point, ms = 1200): Promise<void> {
+  await touch(cdp, 'touchStart', at);
+  await page.waitForTimeout(ms);
+  await page.locator('#DIV_CONTEXT_MENU_0').waitFor({ state: 'visible', timeout: 10000 });
+  await touch(cdp, 'touchEnd', at);
+}

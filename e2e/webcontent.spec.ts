@@ -3,7 +3,7 @@ import { standinClient, type StandinClient } from './standin';
 import { choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
-import { press, type Point } from './touch';
+import { type Point, pressUntilMenu } from './touch';
 
 // Pages of the region's web site inside the app: the imprint pages, the defect-reporting site,
 // a POI's detail page from the map's context menu, and a thematic route from the menu.
@@ -133,7 +133,7 @@ test('the café\'s details come in two fetches, and the page\'s back link return
   const cafe = await cafeOnScreen(page, standin);
   const cdp = await context.newCDPSession(page);
 
-  await press(page, cdp, cafe, 1200);
+  await pressUntilMenu(page, cdp, cafe);
   await expect(page.locator('#DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0')).toHaveText(exactly('Café & Bistro Am Markt Markt Oberach'));
   let since = await lastSeq(standin);
   await page.tap('#DIV_CONTEXT_MENU_INFO_OBJECT_LINK_0');
@@ -158,7 +158,7 @@ test('the café\'s details come in two fetches, and the page\'s back link return
 
   // The same POI with the hostile page.
   await context.addCookies([{ name: 'standin-poi-page', value: 'hostile', url: baseURL! }]);
-  await press(page, cdp, cafe, 1200);
+  await pressUntilMenu(page, cdp, cafe);
   await expect(page.locator('#DIV_CONTEXT_MENU_0')).toBeVisible();
   since = await lastSeq(standin);
   await page.tap('#DIV_CONTEXT_MENU_INFO_OBJECT_LINK_0');
@@ -189,7 +189,7 @@ test('a route line of the context menu shows the route with its box, and the clo
   await started(page);
   const cafe = await cafeOnScreen(page, standin);
   const cdp = await context.newCDPSession(page);
-  await press(page, cdp, cafe, 1200);
+  await pressUntilMenu(page, cdp, cafe);
   const line = page.locator('#DIV_CONTEXT_MENU_INFO_ROUTES_NAME_0 button').first();
   await expect(line).toBeVisible();
   const name = (await line.textContent())!;
