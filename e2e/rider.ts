@@ -14,6 +14,9 @@ export async function choose(page: Page, box: string, typed: string, row: string
   const suggestion = page.locator('#' + box + '_BOX_SELECTION tr').filter({ hasText: row }).first();
   await expect(suggestion).toBeVisible({ timeout: 10000 });
   await suggestion.tap();
+  // The choice is taken, and a route searched, once the list has closed and no spinner is left.
+  await expect(page.locator('#' + box + '_BOX_SELECTION')).toBeHidden();
+  await expect(page.locator('.activity-spinner')).toHaveCount(0, { timeout: 15000 });
   await expect(input).toHaveValue(new RegExp('^' + typed));
 }
 

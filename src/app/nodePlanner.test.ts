@@ -135,6 +135,9 @@ describe('the node planner with its points', () => {
     kit.fp.spinner.history.length = 0;
 
     N.ZurueckKnoten();
+    // With an intermediate node the spinner shows first; the undo waits for its frame.
+    expect([kit.fp.spinner.history, state.anzKnotenZwPkt]).toEqual([['start:Neue Route wird gesucht.'], 1]);
+    kit.fp.spinner.paint();
     expect([state.startKnotenData?.value, state.zielKnotenData?.value, state.anzKnotenZwPkt]).toEqual([K(12), K(7), 0]);
     expect(state.listeZwipKnotenData).toEqual([]);
     expect(kit.journeys()).toHaveLength(before + 1);
@@ -177,6 +180,8 @@ describe('the node planner with its points', () => {
     const before = kit.journeys().length;
     kit.map.zwip = 1;
     N.loeschZwipKnoten();
+    expect([kit.fp.spinner.shown, state.anzKnotenZwPkt]).toEqual([true, 2]);
+    kit.fp.spinner.paint();
     expect(values(state.listeZwipKnotenData)).toEqual([K(33)]);
     expect(state.anzKnotenZwPkt).toBe(1);
     expect(kit.map.menuHidden).toBe(1);

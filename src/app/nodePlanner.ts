@@ -17,6 +17,7 @@ import { netzWahlSchreiben } from '../storage/currentOptions';
 import { startLoeschenKno, startSchreibenKno, zielLoeschenKno, zielSchreibenKno, zwipSchreiben, zwipSchreibenKno } from '../storage/currentRoute';
 import { istKnoStartUndZiel, ladeKnotenPktRouten } from '../storage/savedRoutes';
 import { state } from './state';
+import { SPINNER_TEXT, searching } from './blocking';
 import { fragNav } from './fragNav';
 import { ende, home_close, home_open, punktMenue_open, routenplanung_close, routenplanung_open, w3_close } from './screens';
 import { karteDirekt, setNetzRadnetz } from './mapSetup';
@@ -24,7 +25,7 @@ import { sucheRoute } from './routeSearch';
 import { zeigeSymbole } from './routeSymbols';
 import { kritKnoepfeAnpassen, kritKnoepfeZurueck, kritTexteAnpassen } from './routeOptions';
 import { alleZwipLoeschen, zwipKnotenLoeschen, zwPunktHinzu } from './pointList';
-import { SPINNER_TEXT, reverseSearch, setZwipEntry, setZwipInput, startChanged, zielChanged, zwipBox } from './routePoints';
+import { reverseSearch, setZwipEntry, setZwipInput, startChanged, zielChanged, zwipBox } from './routePoints';
 
 /** The map is laid out and the node route searched this long after the screens switched, ms. */
 export const NODE_MAP_MS = 10;
@@ -286,9 +287,11 @@ function takeBackLastIntermediate(): void {
 /** The button `knotenZurueck`: takes the last node back. */
 export function ZurueckKnoten(): void {
   if (state.anzKnotenZwPkt > 0) {
-    platform.spinner.start(SPINNER_TEXT, true);
-    takeBackLastIntermediate();
-    sucheRoute();
+    // Under the spinner, once it shows: the search of the shorter route blocks the page.
+    platform.spinner.showWhile(SPINNER_TEXT, true, () => {
+      takeBackLastIntermediate();
+      sucheRoute();
+    });
     return;
   }
   if (state.zielKnotenData) {
@@ -319,13 +322,14 @@ export function KnotenPktRouteLoeschen(): void {
 
 /** Map menu entry "Zwischenknoten löschen" on an intermediate node's symbol. */
 export function loeschZwipKnoten(_event?: Event): void {
-  platform.spinner.start(SPINNER_TEXT, true);
-  const m = state.iPhoneMap;
-  state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
-  state.startZiel = 3;
-  zwipKnotenLoeschen(1);
-  m?.hideMenu();
-  sucheRoute();
+  platform.spinner.showWhile(SPINNER_TEXT, true, () => {
+    const m = state.iPhoneMap;
+    state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
+    state.startZiel = 3;
+    zwipKnotenLoeschen(1);
+    m?.hideMenu();
+    sucheRoute();
+  });
 }
 
 // --- the node list ---------------------------------------------------------------------------
@@ -478,6 +482,7 @@ export function bindNodePlanner(): string[] {
 
 /** Fills the hooks through which the map and the storage reach the node planner. */
 export function wireNodePlanner(): void {
-  setMapHooks({ setKnotenPkt, loeschZwipKnoten });
+  // A press chooses a node by a reverse search and searches the route: both block the page.
+  setMapHooks({ setKnotenPkt: searching(setKnotenPkt), loeschZwipKnoten });
   setStorageHooks({ planePfosten_close });
 }

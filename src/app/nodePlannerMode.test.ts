@@ -242,6 +242,9 @@ describe('the map in the node planner', () => {
     m.setZwischenPktMenu(null);
     m.showMenu(100, 100);
     expect(shown('DIV_CONTEXT_MENU_0')).toBe(false);
+    // The reverse search and the route search run under the spinner, once it shows.
+    expect([fp.spinner.shown, fp.http.calls.length]).toEqual([true, 0]);
+    fp.spinner.paint();
     expect(state.startKnotenData?.value).toBe('Knotenpunkt 26');
     const search = fp.http.calls.find((c) => c.url.startsWith(objectURL))!;
     expect(search.body).toContain('Knotenpunkte');

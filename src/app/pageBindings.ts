@@ -5,6 +5,7 @@
 import { platform } from '../platform/index';
 import { onClick, byId, hide } from '../core/dom';
 import { fragNav } from './fragNav';
+import { routeToSearch, searching } from './blocking';
 import {
   favoriten_close,
   favoriten_open,
@@ -50,7 +51,8 @@ export function tilePlanner(): void {
   home_close();
   routenplanung_open();
   punktMenue_open();
-  platform.timers.setTimeout(karteDirekt, PLANNER_MAP_MS);
+  // The map refresh searches a route kept from before: under the spinner, once it shows.
+  platform.timers.setTimeout(searching(karteDirekt, routeToSearch), PLANNER_MAP_MS);
 }
 
 export function tileThematicRoutes(): void {

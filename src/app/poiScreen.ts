@@ -14,6 +14,7 @@ import { karteDirekt } from './mapSetup';
 import { punktelisteZu, schieben, zwPunktHinzu } from './pointList';
 import { setDestinationInput, setInput, setStartInput, setZwipEntry, setZwipInput } from './routePoints';
 import { sucheRoute } from './routeSearch';
+import { searching } from './blocking';
 import { zeigeSymbole } from './routeSymbols';
 
 const SUGGESTIONS_ID = 'poiSuch_1_BOX_SELECTION';
@@ -128,9 +129,11 @@ export function bindPoiScreen(): string[] {
   };
   bind('poiInNaeheKnopf', () => poiInNaehe());
   bind('poiSuch_1_BUTTON_SELECTION_DISABLED', (e) => ListeZeigenPois(e.currentTarget));
-  bind('poiAbfr_start', () => gibPOI(1));
-  bind('poiAbfr_ziel', () => gibPOI(2));
-  bind('poiAbfr_zwip', () => gibPOI(3));
+  // The POI becomes a point and the route is searched: with the other points set, under the
+  // spinner once it shows.
+  bind('poiAbfr_start', searching(() => gibPOI(1), () => !!state.zielData));
+  bind('poiAbfr_ziel', searching(() => gibPOI(2), () => !!state.startData));
+  bind('poiAbfr_zwip', searching(() => gibPOI(3), () => !!(state.startData && state.zielData)));
   bind('poiAbfr_karte', () => zeigePOI());
   bind('poiAbfr_info', () => detailAusListe());
   const list = byId(SUGGESTIONS_ID);

@@ -208,9 +208,14 @@ describe('deleting one intermediate point', () => {
 
   it("the row's delete cell deletes its row and searches the route", () => {
     route(2);
+    kit.fp.spinner.history = [];
     (document.querySelector('#zwipSchli1 .loeschZelle') as HTMLElement).click();
+    // Under the spinner, once it shows; the search stops it.
+    expect([points(), kit.fp.spinner.shown]).toEqual([['Start A', 'Via 0', 'Via 1', 'Ziel B'], true]);
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Start A', 'Via 0', 'Ziel B']);
     expect(kit.journeys()).toHaveLength(1);
+    expect(kit.fp.spinner.history).toEqual(['start:Neue Route wird gesucht.', 'stop']);
   });
 
   it('during navigation the rows stay on the screen while the list and the stores shrink', async () => {
@@ -373,7 +378,11 @@ describe('dragging a symbol in the list', () => {
   ];
   it.each(cases)('$name', ({ cell, move, after, searched }) => {
     route(2);
+    const before = points();
     const prevented = gesture(cell, [move]);
+    // The move event ends at once; a judged move changes and searches under the spinner, once it shows.
+    expect([points(), kit.fp.spinner.shown]).toEqual([before, searched]);
+    kit.fp.spinner.paint();
     expect(points()).toEqual(after);
     expect(inputs()).toEqual(after);
     expect(kit.journeys().length > 0).toBe(searched);
@@ -383,19 +392,23 @@ describe('dragging a symbol in the list', () => {
   it('the start dragged down without vias reverses the route', () => {
     route(0);
     gesture('START_1_BILD', [[0, 10]]);
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Ziel B', 'Start A']);
   });
 
   it('only the first move of a gesture counts; the next gesture is judged anew', () => {
     route(2);
+    // The later moves arrive before the first one's search has run, and find nothing to judge.
     gesture('ZWIP_0_BILD', [
       [0, 3],
       [0, 3],
       [0, 3],
     ]);
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Start A', 'Via 1', 'Via 0', 'Ziel B']);
     expect(kit.journeys()).toHaveLength(1);
     gesture('ZWIP_0_BILD', [[0, 3]]);
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Start A', 'Via 0', 'Via 1', 'Ziel B']);
   });
 
@@ -403,6 +416,7 @@ describe('dragging a symbol in the list', () => {
     await openAndRestore();
     route(1);
     gesture('ZWIP_0_BILD', [[0, 8]]);
+    kit.fp.spinner.paint();
     expect(await stored()).toEqual({ 0: 'Start A', 1: 'Via 0', 2: 'Ziel B' });
   });
 
@@ -454,6 +468,7 @@ describe('rows shown and hidden, the panel and its extended list', () => {
     expect(shown('erwPunkteliste')).toBe(true);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-oben.svg');
     document.getElementById('erwZwipHinzu')!.click();
+    kit.fp.spinner.paint();
     expect(state.anzZwPkt).toBe(1);
     expect(shown('erwPunkteliste')).toBe(false);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-unten.svg');
@@ -464,6 +479,20 @@ describe('rows shown and hidden, the panel and its extended list', () => {
       'Route löschen',
       'Auf Route zoomen',
     ]);
+  });
+
+  it('"Auf Route zoomen" shows the spinner first and searches once it is on the screen', () => {
+    L.bindPointList();
+    route(1);
+    document.getElementById('erwListeAuf')!.click();
+    kit.fp.spinner.history = [];
+    document.getElementById('erwZoom')!.click();
+    expect(kit.fp.spinner.history).toEqual(['start:Neue Route wird gesucht.']);
+    expect([kit.journeys().length, shown('erwPunkteliste')]).toEqual([0, true]);
+    kit.fp.spinner.paint();
+    // The entry's search, then the map refresh's.
+    expect([kit.journeys().length, shown('erwPunkteliste')]).toEqual([2, false]);
+    expect(kit.fp.spinner.shown).toBe(false);
   });
 
   it('allBlur takes the focus from every point input', () => {

@@ -10,6 +10,7 @@ import { byId, heightOf, hide, inputById, isShown, setShown, show, windowHeight 
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { POINT_LIST_OUT, POINT_LIST_IN } from './screens';
 import { sucheRoute } from './routeSearch';
+import { searching } from './blocking';
 import { deleteZwipNodeSymbols, deleteZwipSymbols, hideSymbolHandle, zeigeSymbole } from './routeSymbols';
 import {
   EingabeLeerStart,
@@ -169,14 +170,17 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
   redCross.width = 20;
   redCross.height = 20;
   deleteButton.appendChild(redCross);
-  deleteButton.addEventListener('click', () => {
-    const k = rowNumberOf(deleteButton);
-    if (k === null) return;
-    state.bearZwPkt = k;
-    state.startZiel = 3;
-    zwipLoeschen();
-    sucheRoute();
-  });
+  deleteButton.addEventListener(
+    'click',
+    searching(() => {
+      const k = rowNumberOf(deleteButton);
+      if (k === null) return;
+      state.bearZwPkt = k;
+      state.startZiel = 3;
+      zwipLoeschen();
+      sucheRoute();
+    }),
+  );
 
   const list = doc.createElement('div');
   list.className = 'boxSelection boxSelection153';
@@ -509,6 +513,19 @@ function afterMove(e: TouchLike): void {
 }
 
 /**
+ * The change of a judged move and the route search after it, under the spinner once it shows.
+ * The move event itself ends at once (its start cleared, the page kept from scrolling), so the
+ * gesture's later moves find nothing to judge, as they would after a blocking search.
+ */
+function searchAfterMove(change: () => void): void {
+  searching(() => {
+    change();
+    sucheRoute();
+    zeigeSymbole(0, 0, 0);
+  })();
+}
+
+/**
  * A move on an intermediate symbol: at the gesture's first move, with less than 5 px sideways,
  * down by more than 1 px swaps it with the next point, up with the one before. Every judged
  * move searches the route again.
@@ -520,15 +537,16 @@ export function verschieb(e: TouchLike): void {
     if (!d || n === null) return;
     state.versch = true;
     if (!(d.dx > -5 && d.dx < 5)) return;
-    if (d.dy > 1) {
-      if (n === state.anzZwPkt - 1) swap({ art: 'zwip', n }, { art: 'ziel' });
-      else swap({ art: 'zwip', n }, { art: 'zwip', n: n + 1 });
-    } else if (d.dy < -1) {
-      if (n === 0) swap({ art: 'zwip', n: 0 }, { art: 'start' });
-      else swap({ art: 'zwip', n }, { art: 'zwip', n: n - 1 });
-    }
-    sucheRoute();
-    zeigeSymbole(0, 0, 0);
+    const { dy } = d;
+    searchAfterMove(() => {
+      if (dy > 1) {
+        if (n === state.anzZwPkt - 1) swap({ art: 'zwip', n }, { art: 'ziel' });
+        else swap({ art: 'zwip', n }, { art: 'zwip', n: n + 1 });
+      } else if (dy < -1) {
+        if (n === 0) swap({ art: 'zwip', n: 0 }, { art: 'start' });
+        else swap({ art: 'zwip', n }, { art: 'zwip', n: n - 1 });
+      }
+    });
   } finally {
     afterMove(e);
   }
@@ -548,22 +566,12 @@ export function verschStartZiel(e: TouchLike): void {
     if (!(d.dx > -5 && d.dx < 5)) return;
     const count = state.anzZwPkt;
     if (id === 'START_1_BILD' && d.dy > 5) {
-      if (count === 0) {
-        allesRumdrehen();
-        return;
-      }
-      swap({ art: 'start' }, { art: 'zwip', n: 0 });
+      if (count === 0) searching(allesRumdrehen)();
+      else searchAfterMove(() => swap({ art: 'start' }, { art: 'zwip', n: 0 }));
     } else if (id === 'ZIEL_1_BILD' && d.dy < -5) {
-      if (count === 0) {
-        allesRumdrehen();
-        return;
-      }
-      swap({ art: 'ziel' }, { art: 'zwip', n: count - 1 });
-    } else {
-      return;
+      if (count === 0) searching(allesRumdrehen)();
+      else searchAfterMove(() => swap({ art: 'ziel' }, { art: 'zwip', n: count - 1 }));
     }
-    sucheRoute();
-    zeigeSymbole(0, 0, 0);
   } finally {
     afterMove(e);
   }
@@ -674,12 +682,17 @@ export function bindPointList(): void {
   bound = true;
   byId('punktelisteZuKnopf')?.addEventListener('click', punktelisteZu);
   byId('erwListeAuf')?.addEventListener('click', (e) => erwPunktelisteAuf(e));
+  // Every entry ends with the map refresh, whose route search blocks the page: the entry runs
+  // under the spinner once it shows.
   for (const entry of EXTENDED_ENTRIES) {
-    byId(entry.id)?.addEventListener('click', () => {
-      entry.action();
-      erwPunktelisteZu();
-      karteDirekt();
-    });
+    byId(entry.id)?.addEventListener(
+      'click',
+      searching(() => {
+        entry.action();
+        erwPunktelisteZu();
+        karteDirekt();
+      }),
+    );
   }
   document.addEventListener('touchstart', (e) => scrollStart(e), { capture: true, passive: true });
   for (const id of ['START_1_BOX_SELECTION', 'ZIEL_1_BOX_SELECTION']) {

@@ -7,6 +7,7 @@ import type { QTVRoute } from '../core/routemodel/QTVRoute';
 import { thematicRoutesXML } from '../core/routemodel/journeyRequest';
 import { extractBody } from '../placesearch/pageText';
 import { state } from './state';
+import { routeToSearch, searching } from './blocking';
 import { themRoutenAbfrage } from '../serviceUrls';
 import { fragNav } from './fragNav';
 import { home_close, routenplanung_close, routenplanung_open, themrAuswL_Zu } from './screens';
@@ -213,8 +214,15 @@ export function suchKrit_open(): void {
   state.zurueckFkt = suchKrit_Zu;
 }
 
-/** Closes the options screen and searches the route again with the current options. */
+/**
+ * Closes the options screen and searches the route again with the current options; with a route
+ * to search, under the spinner once it shows.
+ */
 export function suchKrit_Zu(): void {
+  searching(closeOptions, routeToSearch)();
+}
+
+function closeOptions(): void {
   hide('suchkriterien');
   routenplanung_open();
   state.iPhoneMap?.setWindow();

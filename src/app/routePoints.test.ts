@@ -177,6 +177,10 @@ describe('setters of the context menu', () => {
     state.listeZwipData = [C, A];
     kit.map.zwip = 1;
     P.loeschZwip();
+    // The spinner shows first; the deletion and the search wait for its frame.
+    expect(kit.fp.spinner.history).toEqual(['start:Neue Route wird gesucht.']);
+    expect([state.anzZwPkt, kit.journeys().length]).toEqual([2, 0]);
+    kit.fp.spinner.paint();
     expect(kit.fp.spinner.history).toEqual(['start:Neue Route wird gesucht.', 'stop']);
     expect(state.anzZwPkt).toBe(1);
     expect(state.listeZwipData).toEqual([A]);

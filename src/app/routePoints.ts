@@ -4,6 +4,7 @@
 
 import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
+import { SPINNER_TEXT, searching } from './blocking';
 import { state } from './state';
 import { byId, heightOf, hide, inputById } from '../core/dom';
 import { RoutenStatLeer, sucheRoute } from './routeSearch';
@@ -14,9 +15,6 @@ import { startLoeschen, startSchreiben, zielLoeschen, zielSchreiben, zwipDbLoesc
 import { saveHistoryStart, saveHistoryZiel, saveHistoryZwip, searchBoxes } from '../placesearch/searchBoxes';
 import type { IPhoneInputFlexboxSearchQTV } from '../placesearch/IPhoneInputFlexboxSearchQTV';
 import { isRouteLines, mapSearch, type MapSearchResult } from '../placesearch/kbzIPhoneSearchQTV';
-
-/** The spinner text while a point change searches the route. */
-export const SPINNER_TEXT = 'Neue Route wird gesucht.';
 
 /** Resolution (px per m) at which the map shows the position after a recalculation. */
 export const STARTXY_RESOLUTION = 1.25;
@@ -214,15 +212,19 @@ export function setZwip(): void {
   sucheRoute();
 }
 
-/** Menu entry "Zwischenpkt löschen" on an intermediate point's symbol. */
+/**
+ * Menu entry "Zwischenpkt löschen" on an intermediate point's symbol. It runs under the spinner,
+ * once the spinner shows (the route search blocks the page); the search stops it.
+ */
 export function loeschZwip(_event?: Event): void {
-  platform.spinner.start(SPINNER_TEXT, true);
-  const m = state.iPhoneMap;
-  state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
-  state.startZiel = 3;
-  zwipLoeschen(1);
-  closeMenu();
-  sucheRoute();
+  platform.spinner.showWhile(SPINNER_TEXT, true, () => {
+    const m = state.iPhoneMap;
+    state.bearZwPkt = (m ? Number(m.zwip) : 0) - 1;
+    state.startZiel = 3;
+    zwipLoeschen(1);
+    closeMenu();
+    sucheRoute();
+  });
 }
 
 // --- setters of the position dialog ------------------------------------------------------------
@@ -357,7 +359,8 @@ export function bindPoints(): void {
   start?.addEventListener('click', () => EingabeLeerStart(start));
   const destination = byId('ZIEL_1_BUTTON_SELECTION_DISABLED');
   destination?.addEventListener('click', () => EingabeLeerZiel(destination));
-  byId('sposAbfr_start')?.addEventListener('click', setStaOStart);
-  byId('sposAbfr_ziel')?.addEventListener('click', setStaOZiel);
-  byId('sposAbfr_zwip')?.addEventListener('click', setStaOZwip);
+  // Each line searches a place at the position and the route, under the spinner.
+  byId('sposAbfr_start')?.addEventListener('click', searching(setStaOStart));
+  byId('sposAbfr_ziel')?.addEventListener('click', searching(setStaOZiel));
+  byId('sposAbfr_zwip')?.addEventListener('click', searching(setStaOZwip));
 }

@@ -10,6 +10,7 @@ import { setNavStop } from './fragNav';
 import { suchKrit_Zu } from './routeOptions';
 import { QTVMapiPhone } from '../mapview/QTVMapiPhone';
 import { guidingNavigation } from '../exchange/navigation/navTestKit';
+import { QTVFormularRoute } from '../core/routemodel/QTVFormularRoute';
 
 let fp: FakePlatform;
 
@@ -212,6 +213,22 @@ describe('the point list and the bicycle button', () => {
     expect(laidOut).toBe(0);
     fp.timers.advance(10);
     expect(laidOut).toBe(1);
+  });
+
+  it('with a route kept from before, the map refresh of the tile PLANER waits for the spinner to show', () => {
+    let laidOut = 0;
+    state.iPhoneMap = fakeMap(() => laidOut++);
+    const searched: string[] = [];
+    const form = new QTVFormularRoute('/journey', '/document');
+    form.iPhone2route = () => void searched.push('search');
+    state.formRoute = form;
+    state.startData = { value: 'A', symbolHTML: '', contentHTML: '', data: { id: 1, type: 'Address', x: 1, y: 2 } };
+    state.zielData = { value: 'B', symbolHTML: '', contentHTML: '', data: { id: 2, type: 'Address', x: 3, y: 4 } };
+    tilePlanner();
+    fp.timers.advance(10);
+    expect([laidOut, searched, fp.spinner.history]).toEqual([0, [], ['start:Neue Route wird gesucht.']]);
+    fp.spinner.paint();
+    expect([laidOut, searched, fp.spinner.shown]).toEqual([1, ['search'], false]);
   });
 
   it('a list slid away stays away when the planner opens again, and the bicycle button shows', () => {

@@ -8,6 +8,8 @@ import { registerLoadHandlers, startupChain } from './startup';
 import { ende, zurueck } from './screens';
 import { searchBoxes } from '../placesearch/searchBoxes';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
+import { placesearchHooks } from '../placesearch/hooks';
+import { mapHooks } from '../mapview/hooks';
 
 /** The set-ups and the database opening, in the order they ran; a set-up that reports it runs as it is. */
 const { calls, reported } = vi.hoisted(() => {
@@ -191,6 +193,39 @@ describe('the start-up chain', () => {
     startupChain();
     expect(state.iPhoneMap).not.toBeNull();
   });
+});
+
+describe('the rider\'s route actions run under the spinner, once it shows', () => {
+  const record = { value: 'Markt 1', symbolHTML: '', contentHTML: '', data: { id: 1, type: 'Address', x: 350000, y: 5700000 } };
+  // The slot or hook a rider's action reaches, and what it has done once it ran.
+  it.each<[string, () => void, () => unknown]>([
+    ['a place chosen in the start box', () => searchBoxes.woxInputFlexboxStart!.slotSelected!(record), () => state.startData],
+    ['a place chosen in the destination box', () => searchBoxes.woxInputFlexboxZiel!.slotSelected!(record), () => state.zielData],
+    ['a place chosen in an intermediate box', () => placesearchHooks.zwipChanged(record), () => state.listeZwipData[0]],
+    ['the dropped start symbol', () => mapHooks.setStartKoord(350000, 5700000), () => fp.http.calls.filter((c) => c.url.includes('/objects')).length],
+    ['the menu entry "Startpunkt setzen"', () => mapHooks.setStart(), () => fp.http.calls.filter((c) => c.url.includes('/objects')).length],
+  ])('%s', (_name, act, done) => {
+    startupChain();
+    // With both ends set the route search asks the service.
+    state.startData = { ...record, value: 'Start' };
+    state.zielData = { ...record, value: 'Ziel' };
+    const before = done();
+    fp.spinner.history.length = 0;
+    act();
+    expect([fp.spinner.history, done()]).toEqual([['start:Neue Route wird gesucht.'], before]);
+    fp.spinner.paint();
+    expect(done()).not.toEqual(before);
+    expect(fp.spinner.shown).toBe(false);
+  });
+});
+
+it('a place chosen in the start box without a destination is taken at once: no search, no spinner', () => {
+  startupChain();
+  const record = { value: 'Markt 1', symbolHTML: '', contentHTML: '', data: { id: 1, type: 'Address', x: 350000, y: 5700000 } };
+  fp.spinner.history.length = 0;
+  searchBoxes.woxInputFlexboxStart!.slotSelected!(record);
+  expect(state.startData).toBe(record);
+  expect(fp.spinner.history).toEqual(['stop']);
 });
 
 describe('the load handlers', () => {

@@ -7,6 +7,7 @@ import { byId } from '../core/dom';
 import { home_open, zurueck } from './screens';
 import { startChanged, zielChanged } from './routePoints';
 import { weiterNaehePoiSuche } from './poiScreen';
+import { searching } from './blocking';
 import { createBoxes, initializeMap } from './wiring';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { searchBoxes } from '../placesearch/searchBoxes';
@@ -46,8 +47,10 @@ export function initialize(): void {
   state.woxSuche = searchBoxes.woxSuche;
 
   platform.device.onBackKey(zurueck);
-  start.slotSelected = startChanged;
-  destination.slotSelected = zielChanged;
+  // A chosen place searches the route, which blocks the page when the other end is set: then
+  // under the spinner, once it shows.
+  start.slotSelected = searching(startChanged, () => !!state.zielData);
+  destination.slotSelected = searching(zielChanged, () => !!state.startData);
   if (state.woxSuche) state.woxSuche.slotSelected = weiterNaehePoiSuche;
   karte.ohneBox = 1;
   try {

@@ -10,6 +10,7 @@ import { state } from './state';
 import { home_close, punktMenue_open, routenplanung_close, routenplanung_open, themenr_open, themenr_zu } from './screens';
 import { punktelisteAuf, punktelisteZu } from './pointList';
 import { sucheRoute } from './routeSearch';
+import { routeToSearch, searching } from './blocking';
 
 /**
  * The route on the map: the planner opens with its point list slid away, its route searched
@@ -86,5 +87,6 @@ export function ausschnittKarteLink(...args: ActionArg[]): void {
 /** Registers the thematic pages' two app links with the safe path's click handler. */
 export function bindThematicRoutes(): void {
   registerWebAction('InfoDetails', infoDetailsLink);
-  registerWebAction('AusschnittKarte', ausschnittKarteLink);
+  // The planner's route is searched again on the way to the map: under the spinner once it shows.
+  registerWebAction('AusschnittKarte', searching(ausschnittKarteLink, routeToSearch));
 }

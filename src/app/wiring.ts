@@ -64,6 +64,7 @@ import {
 } from './routePoints';
 import { allBlur, alleKnoZwipLoeschen, alleZwipLoeschen, verschStartZiel, verschiebStart, zwPunktHinzu, zwipLoeschen } from './pointList';
 import { wireNodePlanner } from './nodePlanner';
+import { searching } from './blocking';
 
 /**
  * A failed fix of the POI list ends position following as the position loop's own error does;
@@ -98,13 +99,16 @@ export function wire(): void {
     suchPOIs,
     sucheRoutenInfo,
     detailInfo,
-    setStart,
-    setZiel,
-    setZwip,
+    // The menu's entries and the drops search a place at the point and then the route, which
+    // blocks the page: they run under the spinner once it shows. "Zwischenpkt löschen" shows
+    // it itself.
+    setStart: searching(setStart),
+    setZiel: searching(setZiel),
+    setZwip: searching(setZwip),
     loeschZwip,
-    setStartKoord,
-    setZielKoord,
-    setZwipKoord,
+    setStartKoord: searching(setStartKoord),
+    setZielKoord: searching(setZielKoord),
+    setZwipKoord: searching(setZwipKoord),
     allBlur,
     // A press on the map closes the side menu and the two map panels.
     w3_close,
@@ -124,10 +128,11 @@ export function wire(): void {
     setFensterHoehe: (h) => {
       state.FensterHoehe = h;
     },
-    // The drags of the point rows' symbols and the selection slot of every intermediate box.
+    // The drags of the point rows' symbols and the selection slot of every intermediate box (a
+    // chosen place searches the route, under the spinner).
     verschiebStart,
     verschStartZiel,
-    zwipChanged,
+    zwipChanged: searching(zwipChanged, () => !!(state.startData && state.zielData)),
     // The web content pages: the back function, the closers they set, the POI modal's record.
     setZurueckFkt: (fn) => {
       state.zurueckFkt = fn;

@@ -117,7 +117,13 @@ function scan(button: 'routeVonQRKnopf' | 'knopRouteVonQRKnopf', code: string): 
   tap(button);
   expect(kit.fp.scanner.calls.at(-1)).toEqual({ prompt: 'Barcode erfassen', format: 'QR_CODE' });
   kit.fp.spinner.history.length = 0;
+  const calls = kit.fp.http.calls.length;
   kit.fp.scanner.finish({ kind: 'text', text: code });
+  // A route in the code is looked up and searched once the spinner is on the screen.
+  if (kit.fp.spinner.pending) {
+    expect([kit.fp.spinner.shown, kit.fp.http.calls.length]).toEqual([true, calls]);
+    kit.fp.spinner.paint();
+  }
 }
 
 /** A point store as key → [value, id, type, x, y]. */
@@ -213,7 +219,7 @@ describe('the normal planner\'s QR import', () => {
     expect(journeys[0].body).toContain('AvoidSteepGrades');
     expect(journeys[0].body).toContain('<ThematicRoutes><ThematicRoute><String>Aue</String>');
 
-    expect(kit.fp.spinner.history).toEqual(['start:Route wird geladen...', 'stop', 'stop']);
+    expect(kit.fp.spinner.history).toEqual(['start:Route wird geladen...', 'stop']);
     expect(kit.fp.spinner.dimmed).toBe(true);
     expect(kit.fp.spinner.shown).toBe(false);
     expect([shown('routePCladen'), shown('QRCodeAbbruch'), shown('routenplanung'), shown('Punkteliste')]).toEqual([false, false, true, true]);
@@ -443,6 +449,7 @@ describe('the iOS scan, with the camera picture behind the page', () => {
     expect(background()).toBe('transparent');
     expect([shown('routePCladen'), shown('QRCodeAbbruch')]).toEqual([false, true]);
     kit.fp.scanner.finish({ kind: 'text', text: 'City:Großmühlen;City:Lindenau' });
+    kit.fp.spinner.paint();
     expect(background()).toBe('rgb(255, 255, 255)');
     expect([shown('routePCladen'), shown('QRCodeAbbruch'), shown('routenplanung')]).toEqual([false, false, true]);
     expect(state.zielData?.value).toBe('Lindenau');

@@ -232,16 +232,14 @@ function importInto(t: ImportTarget, text: string): void {
     show(t.screen);
     return;
   }
-  platform.spinner.start(t.spinnerText, true);
-  try {
+  // The lookups of the points and the route search block the page: they run once the spinner
+  // shows, and it goes when they have ended (the route search of the map refresh stops it).
+  platform.spinner.showWhile(t.spinnerText, true, () => {
     t.clear();
     takePoints(t, route.points);
     takeOptions(route);
     t.open();
-  } finally {
-    // The route search of the map refresh stops it; without a map there is none.
-    platform.spinner.stop();
-  }
+  });
 }
 
 /** Imports a scanned route text into the normal planner. */

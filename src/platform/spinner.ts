@@ -5,4 +5,11 @@ export interface Spinner {
   start(text: string, dim?: boolean): void;
   stop(): void;
   readonly shown: boolean;
+  /**
+   * Shows the spinner for a blocking action (one that waits for a synchronous request): the
+   * action runs once the spinner is on the screen, and the spinner stops when the action has
+   * ended (if the action has not stopped it already). Until the action runs, nothing of the
+   * rider's input reaches the page, so no event comes between the call and the action.
+   */
+  showWhile(text: string, dim: boolean, action: () => void): void;
 }

@@ -143,6 +143,10 @@ describe('the favourite dialog and the history strip', () => {
   ])('%s looks the favourite up, sets the point, and returns to the planner', (entry, point, box) => {
     const journeysBefore = kit.journeys().length;
     tap(entry);
+    // The lookup and the route search wait for the spinner's frame.
+    expect([kit.fp.spinner.shown, searchedTexts()]).toEqual([true, []]);
+    kit.fp.spinner.paint();
+    expect(kit.fp.spinner.shown).toBe(false);
     expect(searchedTexts()).toEqual(['Markt 1']);
     expect(point()).toBe('Markt 1');
     expect(wert(box)).toBe('Markt 1');

@@ -3,6 +3,7 @@
 // of the lists bind themselves when they are drawn.
 
 import { onClick } from '../core/dom';
+import { searching } from '../app/blocking';
 import { KnoRouteSpeich, routeSpeich } from './savedRoutes';
 import {
   closeFavouriteDialog,
@@ -21,9 +22,10 @@ export function bindStorageScreens(): string[] {
     // The rows "Vom PC laden" of both screens are bound with the QR screens (bindQrScreens).
     // The rows "Als GPS-Track speichern" of both screens are the exchange's (bindRouteAsTrackRows).
     ['favAbfr_schliessen', closeFavouriteDialog],
-    ['favAbfr_start', useFavouriteAsStart],
-    ['favAbfr_ziel', useFavouriteAsDestination],
-    ['favAbfr_zwip', useFavouriteAsIntermediate],
+    // A favourite is looked up again and the route searched: under the spinner, once it shows.
+    ['favAbfr_start', searching(useFavouriteAsStart)],
+    ['favAbfr_ziel', searching(useFavouriteAsDestination)],
+    ['favAbfr_zwip', searching(useFavouriteAsIntermediate)],
     ['favAbfr_loeschen', deleteFavourite],
     ['favAusVerlaufStreifen', favAusVerlauf],
   ];

@@ -32,6 +32,25 @@ describe('fake timers', () => {
   });
 });
 
+describe('fake spinner', () => {
+  it('runs a blocking action at its frame, by paint or one frame on the clock, and stops only its own spinner', () => {
+    fp = useFakePlatform();
+    const ran: string[] = [];
+    platform.spinner.showWhile('a', true, () => ran.push('a'));
+    expect([ran, fp.spinner.shown, fp.spinner.pending]).toEqual([[], true, true]);
+    fp.spinner.paint();
+    expect([ran, fp.spinner.history]).toEqual([['a'], ['start:a', 'stop']]);
+    platform.spinner.showWhile('b', true, () => {
+      ran.push('b');
+      platform.spinner.start('c');
+    });
+    fp.timers.advance(15);
+    expect(ran).toEqual(['a']);
+    fp.timers.advance(1);
+    expect([ran, fp.spinner.shown, fp.spinner.text]).toEqual([['a', 'b'], true, 'c']);
+  });
+});
+
 describe('fake HTTP client', () => {
   it('records calls and answers blocking sends from the queue, throwing on a failed connection', () => {
     fp = useFakePlatform();

@@ -61,7 +61,7 @@ export function useFakePlatform(script: FakeScript | null = null): FakePlatform 
     http: new FakeHttp(timers, xml, script),
     xml,
     dialogs: new FakeDialogs(),
-    spinner: new FakeSpinner(),
+    spinner: new FakeSpinner(timers),
     timers,
     device: new FakeDevice(),
     geo: new FakeGeolocation(),

@@ -1,23 +1,64 @@
 import type { Spinner } from '../spinner';
+import type { Timers } from '../timers';
 import type { Device } from '../device';
 import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '../geolocation';
 import type { PlatformId } from '../../settings';
 
+/**
+ * The spinner as a record of its starts and stops. A blocking action waits for the spinner's
+ * frame: `paint` runs the waiting actions, and so does the fake clock one frame (16 ms) on.
+ */
 export class FakeSpinner implements Spinner {
+  static readonly FRAME_MS = 16;
   shown = false;
   text = '';
   /** Whether the last start dimmed the background. */
   dimmed = false;
   history: string[] = [];
+  /** Number of the current showing, so that a blocking action stops only its own. */
+  private showing = 0;
+  private waiting: { run: () => void; timer: number }[] = [];
+
+  constructor(private readonly timers: Timers) {}
+
   start(text: string, dim = true): void {
     this.shown = true;
     this.text = text;
     this.dimmed = dim;
+    this.showing++;
     this.history.push('start:' + text);
   }
   stop(): void {
     this.shown = false;
     this.history.push('stop');
+  }
+  showWhile(text: string, dim: boolean, action: () => void): void {
+    this.start(text, dim);
+    const mine = this.showing;
+    const entry = {
+      run: () => {
+        this.waiting = this.waiting.filter((w) => w !== entry);
+        try {
+          action();
+        } finally {
+          if (this.shown && this.showing === mine) this.stop();
+        }
+      },
+      timer: 0,
+    };
+    entry.timer = this.timers.setTimeout(() => entry.run(), FakeSpinner.FRAME_MS);
+    this.waiting.push(entry);
+  }
+  /** The frame with the spinner is drawn: the waiting actions run, in call order. */
+  paint(): void {
+    for (const w of [...this.waiting]) {
+      this.timers.clearTimeout(w.timer);
+      w.run();
+    }
+  }
+  /** Whether a blocking action waits for its frame. */
+  get pending(): boolean {
+    return this.waiting.length > 0;
   }
 }
 

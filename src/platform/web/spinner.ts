@@ -1,8 +1,20 @@
 import type { Spinner } from '../spinner';
 
-/** A page overlay with a turning wheel and a text. */
+/** Input events that the page must not see while a blocking action waits for its frame. */
+const HELD_EVENTS = ['keydown', 'keyup', 'keypress', 'beforeinput', 'wheel'] as const;
+
+/** How long a blocking action waits at most for a frame (a page in the background draws none). */
+const FRAME_WAIT_MS = 200;
+
+/**
+ * A page overlay with a turning wheel and a text. The overlay takes every touch and click, and
+ * the wheel turns by a transform animation, which the browser runs apart from the page's own
+ * work: it keeps turning while a synchronous request blocks the page.
+ */
 export class WebSpinner implements Spinner {
   private node: HTMLElement | null = null;
+  /** Blocking actions waiting for the spinner's frame, in call order. */
+  private waiting: { node: HTMLElement; action: () => void }[] = [];
 
   get shown(): boolean {
     return this.node !== null;
@@ -28,4 +40,43 @@ export class WebSpinner implements Spinner {
     if (this.node) this.node.remove();
     this.node = null;
   }
+
+  showWhile(text: string, dim: boolean, action: () => void): void {
+    this.start(text, dim);
+    this.waiting.push({ node: this.node!, action });
+    if (this.waiting.length > 1) return;
+    for (const type of HELD_EVENTS) window.addEventListener(type, hold, { capture: true });
+    // The frame callback comes just before the browser paints; the task queued from it runs
+    // after that frame, with the spinner, has gone to the screen.
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      this.runWaiting();
+    };
+    const fallback = setTimeout(go, FRAME_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(go, 0));
+  }
+
+  private runWaiting(): void {
+    for (const type of HELD_EVENTS) window.removeEventListener(type, hold, { capture: true });
+    const due = this.waiting;
+    this.waiting = [];
+    for (const { node, action } of due) {
+      try {
+        action();
+      } catch (e) {
+        // A failed action is reported as the browser reports any uncaught error; the others run.
+        reportError(e);
+      }
+      // The action's own spinner goes; one it started anew stays for whoever started it.
+      if (this.node === node) this.stop();
+    }
+  }
+}
+
+function hold(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
 }
