@@ -146,6 +146,9 @@ describe('the panel buttons', () => {
     navi.ein();
     rider().fix(1500);
     tap('ID_nav1_route');
+    // The searches of the new route wait for the spinner's frame.
+    expect([hooks, kit.fp.spinner.shown]).toEqual([[], true]);
+    kit.fp.spinner.paint();
     expect(hooks).toEqual(['zwipLoeschen:2', 'setStartXY:360000,5701500']);
     expect([state.startZiel, state.bearZwPkt]).toEqual([3, 0]);
     expect([navi.aktiv, shown('NavigationAusgabe'), kit.fp.geo.watchCount]).toEqual([true, true, 1]);

@@ -10,6 +10,7 @@ import { platform } from '../../platform/index';
 import type { GeoError, GeoPosition } from '../../platform/geolocation';
 import type { PlatformId } from '../../settings';
 import { state } from '../../app/state';
+import { searching } from '../../app/blocking';
 import { exchangeHooks } from '../hooks';
 import { FahrtAnweisungenAufbereiten, guidedLegCount } from './directionPoints';
 import { takeFix } from './fix';
@@ -87,7 +88,9 @@ export class Navigation {
     const tap = (suffix: string, fn: () => void) => byId(praefix + suffix)?.addEventListener('click', fn);
     tap('aktzeit1', () => exchangeHooks.navStart());
     tap('ton', () => this.button_ton());
-    tap('route', () => this.button_route());
+    // A new route from the position searches a place and the route, which blocks the page:
+    // under the spinner, once it shows.
+    tap('route', searching(() => this.button_route(), () => this.canRecalculate() && this.karte?.knotenPunkteEin !== 1));
     tap('wiederholen', () => this.button_anweisung());
   }
 
@@ -106,8 +109,7 @@ export class Navigation {
    * points the button does not change, only gets a fresh run.
    */
   button_route(): void {
-    const run = this.run;
-    if (!this.aktiv || !run || run.values.fix.akt_anz < 0 || !this.akt_pos) return;
+    if (!this.canRecalculate() || !this.akt_pos) return;
     if (this.karte?.knotenPunkteEin === 1) {
       this.restart();
       return;
@@ -122,6 +124,12 @@ export class Navigation {
     }
     exchangeHooks.setStartXY(x, y);
     if (!this.ein()) exchangeHooks.navStop();
+  }
+
+  /** Whether guidance runs with a position of this run, which a new route starts from. */
+  private canRecalculate(): boolean {
+    const run = this.run;
+    return this.aktiv && !!run && run.values.fix.akt_anz >= 0 && this.akt_pos !== null;
   }
 
   /** Repeats the current instruction, with the sound on or off. */
