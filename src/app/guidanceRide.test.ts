@@ -184,6 +184,7 @@ describe('the ride from Marktstraße 1 by Großmühlener Straße 10 to Gewerberi
     const spokenBefore = spoken().length;
 
     tap('ID_nav1_route');
+    kit.fp.spinner.paint();
     expect(kit.search.calls).toEqual([{ x, y, type: undefined, art: undefined }]);
     expect(points()).toEqual([WALDSTRASSE, 'Gewerbering 10, Bärenfeld']);
     expect(wert('START_1_INPUT')).toBe(WALDSTRASSE);

@@ -223,6 +223,7 @@ describe('the planned points', () => {
     r.fix(2500);
     kit.search.answer = () => place('Hier', 360000, 5702500);
     tap('ID_nav1_route');
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Hier', 'Zwischen 3', 'Ziel']);
     expect(await stored()).toEqual({ 0: 'Hier', 1: 'Ziel', 2: 'Zwischen 3' });
     navStart();
@@ -238,6 +239,7 @@ describe('the planned points', () => {
     new Rider(kit.fp, [360000, 5700000, 360000, 5704000]).fix(1500);
     kit.search.answer = () => place('Hier', 360000, 5701500);
     tap('ID_nav1_route');
+    kit.fp.spinner.paint();
     expect(points()).toEqual(['Hier', 'Ziel']);
     expect(state.navi!.aktiv).toBe(true);
   });
