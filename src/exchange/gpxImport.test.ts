@@ -52,7 +52,13 @@ function importFile(name: string, content: Uint8Array | null, size?: number): vo
   trackLaden_open();
   document.getElementById('trackLadenZeile')!.click();
   expect(kit.fp.files.choosing).toBe(true);
+  const before = kit.fp.kv.dump();
   kit.fp.files.pick(name, content, size);
+  if (kit.fp.spinner.pending) {
+    // A readable track is stored and shown once the spinner is on the screen.
+    expect([kit.fp.spinner.shown, kit.fp.kv.dump()]).toEqual([true, before]);
+    kit.fp.spinner.paint();
+  }
 }
 
 const rows = () => [...document.getElementById('trackAuswahlListe')!.children].map((r) => r.querySelector('h3')!.textContent);

@@ -49,8 +49,9 @@ function finish(result: GpxReadResult, fileName: string): void {
     refuse(result.message);
     return;
   }
-  platform.spinner.start('', true);
-  trackAusDatei(result.minX, result.minY, result.maxX, result.maxY, result.length, fileName, result.text);
+  // The show of the track leaves for the planner, whose route search blocks the page: the import
+  // goes on once the spinner shows, and the spinner stays through the overwrite question.
+  platform.spinner.startThen('', true, () => trackAusDatei(result.minX, result.minY, result.maxX, result.maxY, result.length, fileName, result.text));
 }
 
 /**

@@ -12,4 +12,9 @@ export interface Spinner {
    * rider's input reaches the page, so no event comes between the call and the action.
    */
   showWhile(text: string, dim: boolean, action: () => void): void;
+  /**
+   * As `showWhile`, but the spinner stays when the action has ended, for an action that goes
+   * on after a later event (an answered question) and stops the spinner at each of its ends.
+   */
+  startThen(text: string, dim: boolean, action: () => void): void;
 }

@@ -33,6 +33,12 @@ export class FakeSpinner implements Spinner {
     this.history.push('stop');
   }
   showWhile(text: string, dim: boolean, action: () => void): void {
+    this.afterFrame(text, dim, action, true);
+  }
+  startThen(text: string, dim: boolean, action: () => void): void {
+    this.afterFrame(text, dim, action, false);
+  }
+  private afterFrame(text: string, dim: boolean, action: () => void, stopAfter: boolean): void {
     this.start(text, dim);
     const mine = this.showing;
     const entry = {
@@ -41,7 +47,7 @@ export class FakeSpinner implements Spinner {
         try {
           action();
         } finally {
-          if (this.shown && this.showing === mine) this.stop();
+          if (stopAfter && this.shown && this.showing === mine) this.stop();
         }
       },
       timer: 0,

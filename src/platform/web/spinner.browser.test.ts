@@ -64,6 +64,16 @@ describe('a blocking action under the web spinner', () => {
     expect(spinner.shown).toBe(false);
   });
 
+  it('startThen keeps the spinner after its action, for the end that comes later', async () => {
+    const spinner = new WebSpinner();
+    let ran = false;
+    spinner.startThen('', true, () => (ran = true));
+    expect(ran).toBe(false);
+    await vi.waitFor(() => expect(ran).toBe(true));
+    expect(spinner.shown).toBe(true);
+    spinner.stop();
+  });
+
   it('leaves a spinner that the action started anew for whoever started it', async () => {
     const spinner = new WebSpinner();
     spinner.showWhile('a', true, () => spinner.start('Route wird geladen...', true));

@@ -14,7 +14,7 @@ const FRAME_WAIT_MS = 200;
 export class WebSpinner implements Spinner {
   private node: HTMLElement | null = null;
   /** Blocking actions waiting for the spinner's frame, in call order. */
-  private waiting: { node: HTMLElement; action: () => void }[] = [];
+  private waiting: { node: HTMLElement; action: () => void; stopAfter: boolean }[] = [];
 
   get shown(): boolean {
     return this.node !== null;
@@ -42,8 +42,16 @@ export class WebSpinner implements Spinner {
   }
 
   showWhile(text: string, dim: boolean, action: () => void): void {
+    this.afterFrame(text, dim, action, true);
+  }
+
+  startThen(text: string, dim: boolean, action: () => void): void {
+    this.afterFrame(text, dim, action, false);
+  }
+
+  private afterFrame(text: string, dim: boolean, action: () => void, stopAfter: boolean): void {
     this.start(text, dim);
-    this.waiting.push({ node: this.node!, action });
+    this.waiting.push({ node: this.node!, action, stopAfter });
     if (this.waiting.length > 1) return;
     for (const type of HELD_EVENTS) window.addEventListener(type, hold, { capture: true });
     // The frame callback comes just before the browser paints; the task queued from it runs
@@ -63,7 +71,7 @@ export class WebSpinner implements Spinner {
     for (const type of HELD_EVENTS) window.removeEventListener(type, hold, { capture: true });
     const due = this.waiting;
     this.waiting = [];
-    for (const { node, action } of due) {
+    for (const { node, action, stopAfter } of due) {
       try {
         action();
       } catch (e) {
@@ -71,7 +79,7 @@ export class WebSpinner implements Spinner {
         reportError(e);
       }
       // The action's own spinner goes; one it started anew stays for whoever started it.
-      if (this.node === node) this.stop();
+      if (stopAfter && this.node === node) this.stop();
     }
   }
 }
