@@ -108,7 +108,7 @@ describe('setters of the context menu', () => {
     ['setZiel', false, undefined, undefined],
     ['setZiel', true, 'POI', undefined],
     ['setZwip', false, 'Address', 1],
-    ['setZwip', true, 'POI', undefined],
+    ['setZwip', true, 'POI', 1],
   ] as const)('%s with a POI in the menu: %s → type %s, art %s', (op, poi, type, art) => {
     if (poi) setHeight('DIV_CONTEXT_MENU_INFO_OBJECT_NAME_0', 18);
     P[op]();

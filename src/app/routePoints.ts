@@ -139,13 +139,15 @@ function isPlace(r: MapSearchResult | undefined): r is PlaceRecord {
   return !!r && !isRouteLines(r) && typeof r.value === 'string';
 }
 
-/** The three forms of the search at a map point. */
-export type SearchForm = 'address' | 'poi' | 'appended';
+/** The forms of the search at a map point. */
+export type SearchForm = 'address' | 'poi' | 'appended' | 'appendedPoi';
 
 /**
  * Runs the reverse search at x, y with the slot as its result slot. "address": the first
  * address within 50 m, else a bare coordinate; "poi": the first point of interest within
- * 50 m, else null; "appended": the first address at any distance.
+ * 50 m, else null. The forms of a new intermediate point hand the first item straight to the
+ * slot (direct mode, no list): "appended" the first address at any distance, "appendedPoi" the
+ * first point of interest within 50 m, else null.
  */
 export function reverseSearch(x: number, y: number, form: SearchForm, slot: (data: PlaceRecord | null) => void): void {
   const ks = mapSearch.karteSuche;
@@ -157,6 +159,7 @@ export function reverseSearch(x: number, y: number, form: SearchForm, slot: (dat
   };
   if (form === 'poi') ks.searchByCoordinate(x, y, 'POI');
   else if (form === 'appended') ks.searchByCoordinate(x, y, 'Address', 1);
+  else if (form === 'appendedPoi') ks.searchByCoordinate(x, y, 'POI', 1);
   else ks.searchByCoordinate(x, y);
 }
 
@@ -207,7 +210,7 @@ export function setZwip(): void {
     return;
   }
   state.bearZwPkt = state.anzZwPkt - 1;
-  if (p) reverseSearch(p[0], p[1], poi ? 'poi' : 'appended', zwipAendern);
+  if (p) reverseSearch(p[0], p[1], poi ? 'appendedPoi' : 'appended', zwipAendern);
   closeMenu();
   sucheRoute();
 }
