@@ -10,6 +10,16 @@ import { loadPage, shown } from './testPage';
 import { initializeMap, wire } from './wiring';
 import { placesearchHooks } from '../placesearch/hooks';
 import { guidingNavigation } from '../exchange/navigation/navTestKit';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mapHooks } from '../mapview/hooks';
+import { storageHooks } from '../storage/hooks';
+import { exchangeHooks } from '../exchange/hooks';
+import { routeModelHooks } from '../core/routemodel/hooks';
+
+/** The hooks of the lower subsystems, and their defaults as the modules made them (before any wiring). */
+const HOOKS: Record<string, object> = { mapHooks, placesearchHooks, storageHooks, exchangeHooks, routeModelHooks };
+const DEFAULTS = Object.fromEntries(Object.entries(HOOKS).map(([name, h]) => [name, { ...h }])) as Record<string, Record<string, unknown>>;
 
 let fp: FakePlatform;
 let images: FakeImages;
@@ -124,5 +134,20 @@ describe('the place search hooks of the POIs near the position', () => {
     expect(fp.device.awake).toBe(awake);
     expect(entry.style.color).toBe('rgb(255, 255, 255)');
     expect(shown('posKnopf')).toBe(false);
+  });
+});
+
+describe('wire', () => {
+  // A hook left at its harmless default makes the control that calls it do nothing; one that
+  // is not built yet must say so by a TODO marker naming it in the composition root.
+  it('fills every hook of the lower subsystems, or names the one it leaves in a TODO marker', () => {
+    wire();
+    const marked = readFileSync(join(__dirname, 'wiring.ts'), 'utf8').match(/TODO\(([^)]*)\)/g)?.join(' ') ?? '';
+    const inert = Object.entries(HOOKS).flatMap(([name, h]) =>
+      Object.entries(h)
+        .filter(([key, fn]) => fn === DEFAULTS[name][key] && !new RegExp('\\b' + key + '\\b').test(marked))
+        .map(([key]) => name + '.' + key),
+    );
+    expect(inert).toEqual([]);
   });
 });
