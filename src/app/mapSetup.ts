@@ -143,6 +143,35 @@ export function networkRowChosen(i: number): void {
 
 // --- map area height -------------------------------------------------------------------------
 
+/** The foot bar's height that the rules count. */
+const FOOT_BAR_PX = 48;
+/** The map keeps at least this share of the window beside a long point list. */
+export const MAP_MIN_SHARE = 1 / 3;
+/** The point rows keep at least this height when capped (the start row and most of the next). */
+const ROWS_MIN_PX = 80;
+
+/**
+ * Caps the point rows when they would leave the map less than a third of a window this high
+ * (with the header, the foot bar and the extended list); the capped rows scroll within the
+ * point list, so that the map, the foot bar and the extended list stay in the window, which does
+ * not scroll. Below the cap the rows take their own height.
+ */
+export function capPointRows(windowHeightPx: number): void {
+  const rows = byId('PunktelisteZeilen');
+  if (!rows) return;
+  const scrolled = rows.scrollTop;
+  rows.classList.remove('rollt');
+  rows.style.maxHeight = '';
+  const natural = rows.offsetHeight;
+  if (natural === 0) return;
+  const around = heightOf('PunktelisteInnen') - natural;
+  const cap = windowHeightPx - heightOf('planungKopf') - FOOT_BAR_PX - heightOf('erwPunkteliste') - around - Math.round(windowHeightPx * MAP_MIN_SHARE);
+  if (natural <= cap) return;
+  rows.style.maxHeight = Math.max(cap, ROWS_MIN_PX) + 'px';
+  rows.classList.add('rollt');
+  rows.scrollTop = scrolled;
+}
+
 /** The heights that the map area's rules read, in pixels. */
 export interface Heights {
   window: number;
@@ -183,8 +212,9 @@ function setMapHeight(px: number): void {
   if (page) page.style.height = px + 'px';
 }
 
-/** Sets the map area's height by rule A. */
+/** Sets the map area's height by rule A, after the point rows took their cap. */
 export function karteAnpassen(): void {
+  capPointRows(windowHeight());
   setMapHeight(mapHeightRuleA(measureHeights()));
 }
 
@@ -195,6 +225,8 @@ export function karteAnpassen(): void {
  * shows the zoom buttons for 10 s and redraws the point symbols of the active planner.
  */
 export function karteDirekt(): void {
+  // While the keyboard is open the layout stays as it is; else the rows take their cap first.
+  if (windowHeight() >= state.FensterHoehe) capPointRows(state.FensterHoehe);
   const hB = mapHeightRuleB(measureHeights(), state.FensterHoehe);
   if (hB !== null) setMapHeight(hB);
   const m = state.iPhoneMap;
