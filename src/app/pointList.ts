@@ -37,6 +37,7 @@ import {
   zwipSchreiben,
 } from '../storage/currentRoute';
 import { initializeZwip, searchBoxes } from '../placesearch/searchBoxes';
+import { hideSuggestionLists } from '../placesearch/IPhoneInputFlexbox';
 
 /** The point list holds at most this many intermediate rows. */
 export const MAX_ZWIP = 19;
@@ -587,6 +588,7 @@ function mapPageFull(): void {
 /** The caret: slides the point list out and hides it 200 ms later behind the bicycle button. */
 export function punktelisteZu(): void {
   state.karteGeklickt = false;
+  hideSuggestionLists();
   erwPunktelisteZu();
   hide('karteFuss');
   const pl = byId('Punkteliste');

@@ -7,6 +7,7 @@ import { state } from './state';
 import { byId, windowHeight, heightOf, isShown, hide, show } from '../core/dom';
 import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { LiesThemenRoutenListe, zeigeThemenListe } from '../placesearch/thematicRoutes';
+import { hideSuggestionLists } from '../placesearch/IPhoneInputFlexbox';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { fragNav, stopNavigation } from './fragNav';
 import { suchKrit_open } from './routeOptions';
@@ -120,6 +121,8 @@ function keepPointsReachable(): void {
 }
 
 export function routenplanung_close(): void {
+  // A suggestion list left open would show again, and catch a tap, when the planner comes back.
+  hideSuggestionLists();
   hide('routenplanung');
   hide('Punkteliste');
   hide('fahrradKnopf');
@@ -190,6 +193,7 @@ export function poi_open(): void {
 }
 
 export function poi_close(): void {
+  hideSuggestionLists();
   hide('poiListe');
   home_open();
   setBack(ende);

@@ -2,7 +2,7 @@ import type { PlaceRecord } from '../core/placeRecord';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isShown } from '../core/dom';
 import { Data, descriptionOf, rowContentHTML, symbolImageHTML } from './Data';
-import { IPhoneInputFlexbox } from './IPhoneInputFlexbox';
+import { IPhoneInputFlexbox, hideSuggestionLists } from './IPhoneInputFlexbox';
 
 function rec(value: string, type = 'Address', description?: string): Data {
   const sym = symbolImageHTML('images/SymbolHaus.png');
@@ -163,5 +163,51 @@ describe('input events', () => {
     box.keyUpEvent(65);
     box.reset();
     expect([input.value, box.inputValue, changed.mock.calls.length]).toEqual(['', '', 2]);
+  });
+});
+
+describe('a list left open', () => {
+  function page(): { boxes: IPhoneInputFlexbox[]; lists: HTMLElement[] } {
+    document.body.innerHTML =
+      '<header id="head">Kopf</header>' +
+      ['a', 'b'].map((n) => `<div class="row"><div id="cell_${n}"><input id="in_${n}"><button id="x_${n}"></button></div><div id="list_${n}" hidden></div></div>`).join('') +
+      '<div id="map"></div>';
+    const boxes = ['a', 'b'].map((n) => new IPhoneInputFlexbox('box_' + n, document.getElementById('in_' + n) as HTMLInputElement, document.getElementById('list_' + n)!));
+    for (const b of boxes) {
+      b.data = [rec('A'), rec('B')];
+      b.generateBoxSelection();
+    }
+    return { boxes, lists: ['a', 'b'].map((n) => document.getElementById('list_' + n)!) };
+  }
+  const press = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+  it.each([
+    // where the finger comes down → which lists stay open
+    ['on the map', 'map', [false, false]],
+    ['on the header', 'head', [false, false]],
+    ['on the other box', 'in_b', [false, true]],
+    ['on its own input', 'in_a', [true, false]],
+    ['on a button beside its input', 'x_a', [true, false]],
+  ])('closes on a touch %s, and stays for a touch on itself or its input', (_where, id, open) => {
+    const { lists } = page();
+    press(id);
+    expect(lists.map((l) => isShown(l))).toEqual(open);
+  });
+
+  it('stays for a touch on one of its rows, which then chooses it', () => {
+    const { boxes, lists } = page();
+    const chosen: (PlaceRecord | null)[] = [];
+    boxes[0].slotSelected = (r) => chosen.push(r);
+    const row = lists[0].children[1] as HTMLElement;
+    row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(isShown(lists[0])).toBe(true);
+    row.click();
+    expect(chosen.map((r) => r?.value)).toEqual(['B']);
+  });
+
+  it('closes with its screen', () => {
+    const { lists } = page();
+    hideSuggestionLists();
+    expect(lists.map((l) => isShown(l))).toEqual([false, false]);
   });
 });

@@ -7,6 +7,32 @@ import { hide, isShown, show } from '../core/dom';
 import { events } from '../core/events';
 import { Data, appSymbolHTML, buildRow, descriptionOf } from './Data';
 
+/** The boxes with an input: their suggestion lists close on a touch beside them. */
+const typingBoxes = new Set<IPhoneInputFlexbox>();
+const listening = new WeakSet<Document>();
+
+/** Whether a touch at this target belongs to the box: its list, or its input with the buttons beside it. */
+function touchesBox(box: IPhoneInputFlexbox, target: Node | null): boolean {
+  if (!target) return false;
+  return box.domNodeBoxSelection.contains(target) || !!box.domNodeInput?.parentElement?.contains(target);
+}
+
+/**
+ * A touch (or click) anywhere beside an open list closes it, so that the list catches no tap
+ * meant for the map, the header or another box under it.
+ */
+function closeListsBeside(e: Event): void {
+  const target = e.target instanceof Node ? e.target : null;
+  for (const box of typingBoxes) {
+    if (box.domNodeBoxSelection.isConnected && !touchesBox(box, target)) box.hideBoxSelection();
+  }
+}
+
+/** Closes the open suggestion list of every typing box: their screen closes. */
+export function hideSuggestionLists(): void {
+  for (const box of typingBoxes) if (box.domNodeBoxSelection.isConnected) box.hideBoxSelection();
+}
+
 export class IPhoneInputFlexbox {
   /** The place record class, nested as the boxes' users expect it. */
   static Data = Data;
@@ -108,6 +134,12 @@ export class IPhoneInputFlexbox {
   initialize(): void {
     const input = this.domNodeInput;
     if (!input) return;
+    typingBoxes.add(this);
+    const doc = input.ownerDocument;
+    if (!listening.has(doc)) {
+      listening.add(doc);
+      doc.addEventListener('pointerdown', closeListsBeside, { capture: true });
+    }
     input.addEventListener('keydown', (e) => {
       this.textTakenByInputEvent = false;
       this.keyDownEvent(events.getKeyCode(e));

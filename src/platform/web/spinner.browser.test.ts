@@ -36,11 +36,24 @@ describe('a blocking action under the web spinner', () => {
     document.body.removeEventListener('keydown', onKey);
   });
 
-  it('takes touches and clicks on its overlay over the whole window', () => {
+  it('takes touches and clicks on its overlay over the whole window, before any listener of the page', async () => {
     const spinner = new WebSpinner();
-    spinner.showWhile('x', true, () => {});
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 5);
-    expect(hit?.closest('.activity-spinner')).not.toBeNull();
+    const seen: string[] = [];
+    const listener = (e: Event) => seen.push(e.type);
+    document.addEventListener('pointerdown', listener, { capture: true });
+    document.addEventListener('click', listener, { capture: true });
+    let ran = false;
+    spinner.showWhile('x', true, () => (ran = true));
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 5)!;
+    expect(hit.closest('.activity-spinner')).not.toBeNull();
+    hit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    hit.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // A touch that began on the page before keeps reaching the page.
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(seen).toEqual(['pointerdown']);
+    await vi.waitFor(() => expect(ran).toBe(true));
+    document.removeEventListener('pointerdown', listener, { capture: true });
+    document.removeEventListener('click', listener, { capture: true });
   });
 
   it('runs actions in call order; a failed one is reported, the next still runs, and the spinner goes', async () => {

@@ -2,6 +2,8 @@ import type { Spinner } from '../spinner';
 
 /** Input events that the page must not see while a blocking action waits for its frame. */
 const HELD_EVENTS = ['keydown', 'keyup', 'keypress', 'beforeinput', 'wheel'] as const;
+/** Touches and clicks on the overlay, which the page's own listeners (on the document) must not see either. */
+const OVERLAY_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
 
 /** How long a blocking action waits at most for a frame (a page in the background draws none). */
 const FRAME_WAIT_MS = 200;
@@ -54,6 +56,7 @@ export class WebSpinner implements Spinner {
     this.waiting.push({ node: this.node!, action, stopAfter });
     if (this.waiting.length > 1) return;
     for (const type of HELD_EVENTS) window.addEventListener(type, hold, { capture: true });
+    for (const type of OVERLAY_EVENTS) window.addEventListener(type, holdOnOverlay, { capture: true });
     // The frame callback comes just before the browser paints; the task queued from it runs
     // after that frame, with the spinner, has gone to the screen.
     let done = false;
@@ -69,6 +72,7 @@ export class WebSpinner implements Spinner {
 
   private runWaiting(): void {
     for (const type of HELD_EVENTS) window.removeEventListener(type, hold, { capture: true });
+    for (const type of OVERLAY_EVENTS) window.removeEventListener(type, holdOnOverlay, { capture: true });
     const due = this.waiting;
     this.waiting = [];
     for (const { node, action, stopAfter } of due) {
@@ -87,4 +91,9 @@ export class WebSpinner implements Spinner {
 function hold(e: Event): void {
   e.preventDefault();
   e.stopImmediatePropagation();
+}
+
+/** A touch that began before the overlay came keeps its target and goes on to it. */
+function holdOnOverlay(e: Event): void {
+  if (e.target instanceof Element && e.target.closest('.activity-spinner')) hold(e);
 }
