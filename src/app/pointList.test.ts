@@ -467,8 +467,9 @@ describe('rows shown and hidden, the panel and its extended list', () => {
     arrow.click();
     expect(shown('erwPunkteliste')).toBe(true);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-oben.svg');
+    // Without a route to search the entry runs at once, without the spinner.
     document.getElementById('erwZwipHinzu')!.click();
-    kit.fp.spinner.paint();
+    expect(kit.fp.spinner.history.filter((h) => h.startsWith('start:'))).toEqual([]);
     expect(state.anzZwPkt).toBe(1);
     expect(shown('erwPunkteliste')).toBe(false);
     expect(arrow.querySelector('img')!.getAttribute('src')).toBe('images/pfeil-unten.svg');

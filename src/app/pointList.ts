@@ -10,7 +10,7 @@ import { byId, heightOf, hide, inputById, isShown, setShown, show, windowHeight 
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { POINT_LIST_OUT, POINT_LIST_IN } from './screens';
 import { sucheRoute } from './routeSearch';
-import { searching } from './blocking';
+import { routeToSearch, searching } from './blocking';
 import { deleteZwipNodeSymbols, deleteZwipSymbols, hideSymbolHandle, zeigeSymbole } from './routeSymbols';
 import {
   EingabeLeerStart,
@@ -180,7 +180,7 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
       state.startZiel = 3;
       zwipLoeschen();
       sucheRoute();
-    }),
+    }, routeToSearch),
   );
 
   const list = doc.createElement('div');
@@ -523,7 +523,7 @@ function searchAfterMove(change: () => void): void {
     change();
     sucheRoute();
     zeigeSymbole(0, 0, 0);
-  })();
+  }, routeToSearch)();
 }
 
 /**
@@ -567,10 +567,10 @@ export function verschStartZiel(e: TouchLike): void {
     if (!(d.dx > -5 && d.dx < 5)) return;
     const count = state.anzZwPkt;
     if (id === 'START_1_BILD' && d.dy > 5) {
-      if (count === 0) searching(allesRumdrehen)();
+      if (count === 0) searching(allesRumdrehen, routeToSearch)();
       else searchAfterMove(() => swap({ art: 'start' }, { art: 'zwip', n: 0 }));
     } else if (id === 'ZIEL_1_BILD' && d.dy < -5) {
-      if (count === 0) searching(allesRumdrehen)();
+      if (count === 0) searching(allesRumdrehen, routeToSearch)();
       else searchAfterMove(() => swap({ art: 'ziel' }, { art: 'zwip', n: count - 1 }));
     }
   } finally {
@@ -684,8 +684,8 @@ export function bindPointList(): void {
   bound = true;
   byId('punktelisteZuKnopf')?.addEventListener('click', punktelisteZu);
   byId('erwListeAuf')?.addEventListener('click', (e) => erwPunktelisteAuf(e));
-  // Every entry ends with the map refresh, whose route search blocks the page: the entry runs
-  // under the spinner once it shows.
+  // Every entry ends with the map refresh, whose route search blocks the page when there is a
+  // route to search: then the entry runs under the spinner once it shows.
   for (const entry of EXTENDED_ENTRIES) {
     byId(entry.id)?.addEventListener(
       'click',
@@ -693,7 +693,7 @@ export function bindPointList(): void {
         entry.action();
         erwPunktelisteZu();
         karteDirekt();
-      }),
+      }, routeToSearch),
     );
   }
   document.addEventListener('touchstart', (e) => scrollStart(e), { capture: true, passive: true });
