@@ -13,6 +13,9 @@ describe('line geometry text', () => {
     ['x is no number', 'a,2,3 4,5,6', [4, 5], [6]],
     ['trailing characters and extra commas ignored', '1m,2.5xy,3e1,9,9', [1, 2.5], [30]],
     ['leading white space before a number', '1,\t2,\n3', [1, 2], [3]],
+    ['wide white space before a number', '\u00a01,\u30002,\ufeff\u20283', [1, 2], [3]],
+    ['characters beyond ASCII around the numbers', 'ä 1€,2ö,3😀 4,5,6', [1, 2, 4, 5], [3, 6]],
+    ['a long number after characters beyond ASCII', 'äöü 1.00000000000000012,2,3', [1.0000000000000002, 2], [3]],
     ['tab is no separator', '1,2,3\t4,5,6', [1, 2], [3]],
     ['signs, fractions and exponents', '-1.5,+2,.5e1 5.,1E2,-0', [-1.5, 2, 5, 100], [5, -0]],
     ['non-finite values drop the point', '1e999,2,3 4,Infinity,6 7,8,NaN 9,10,11', [9, 10], [11]],
@@ -92,6 +95,40 @@ describe('line geometry text', () => {
     ['-0', -0],
   ])('reads %s to the nearest double', (text, value) => {
     expect(Object.is(numberAt(text), value)).toBe(true);
+  });
+
+  it('reads texts of every kind as the rules say', () => {
+    // The rules written out plainly: cut at blanks, the numbers after the commas, each the
+    // longest decimal prefix after white space.
+    const prefix = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+    const num = (t: string) => {
+      const m = prefix.exec(t);
+      return m ? Number(m[0]) : NaN;
+    };
+    const expected = (text: string) => {
+      const out: number[] = [];
+      for (const item of text.split(' ')) {
+        const c1 = item.indexOf(',');
+        const c2 = c1 < 0 ? -1 : item.indexOf(',', c1 + 1);
+        if (c2 < 0) continue;
+        const p = [num(item), num(item.slice(c1 + 1)), num(item.slice(c2 + 1))];
+        if (p.every(Number.isFinite)) out.push(...p);
+      }
+      return out;
+    };
+    const alphabet = ['1', '2', '7', '0', '9', '.', '-', '+', 'e', 'E', ',', ',', ' ', ' ', '\t', '\n', '\u00a0', '\u2003', '\u3000', '\ufeff', 'x', 'ä', '€', '😀', '\ud800'];
+    let seed = 11;
+    const rnd = (k: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % k;
+    };
+    for (let i = 0; i < 3000; i++) {
+      const text = Array.from({ length: rnd(60) }, () => alphabet[rnd(alphabet.length)]).join('');
+      const r = read(text);
+      const got: number[] = [];
+      for (let k = 0; k < r.count; k++) got.push(r.points[2 * k], r.points[2 * k + 1], r.altitudes[k]);
+      expect(got, JSON.stringify(text)).toEqual(expected(text));
+    }
   });
 
   it('reads every number as the browser reads its text', () => {

@@ -103,8 +103,10 @@ function interpolate(values: ArrayLike<number>, index: number): number {
   return values[i] * (1 - t) + values[i + 1] * t;
 }
 
-// The geometry text is read by one scan over its characters: no pattern, no substrings but for
-// the rare number that the exact fast path below cannot take.
+// The geometry text is read by one scan over its UTF-8 bytes: no pattern, no substrings but for
+// the rare number that the exact fast path below cannot take. (A typed array reads several
+// times faster than `charCodeAt` of a long text from the document, and the browser encodes the
+// text in a fraction of the scan's time.)
 
 const BLANK = 32;
 const COMMA = 44;
@@ -128,27 +130,66 @@ function isSpace(c: number): boolean {
   );
 }
 
+/** The bytes of the white space characters of `isSpace` above U+007F, read at b[i]: their count, or 0. */
+function wideSpaceAt(b: Uint8Array, i: number): number {
+  const c = b[i];
+  const d = b[i + 1];
+  if (c === 0xc2) return d === 0xa0 ? 2 : 0; // U+00A0
+  const e = b[i + 2];
+  if (c === 0xe2) {
+    if (d === 0x80) return (e >= 0x80 && e <= 0x8a) || e === 0xa8 || e === 0xa9 || e === 0xaf ? 3 : 0; // U+2000-200A, 2028, 2029, 202F
+    return d === 0x81 && e === 0x9f ? 3 : 0; // U+205F
+  }
+  if (c === 0xe1) return d === 0x9a && e === 0x80 ? 3 : 0; // U+1680
+  if (c === 0xe3) return d === 0x80 && e === 0x80 ? 3 : 0; // U+3000
+  if (c === 0xef) return d === 0xbb && e === 0xbf ? 3 : 0; // U+FEFF
+  return 0;
+}
+
 const POW10 = Array.from({ length: 23 }, (_, k) => Number('1e' + k));
 
 /** x, y and z of the item being read. */
 const fields = new Float64Array(3);
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Number of bytes that the last `utf8` wrote. */
+let utf8Length = 0;
+
+/**
+ * The text in UTF-8, followed by at least three zero bytes inside the array, so that the scan,
+ * which looks at most two bytes ahead and stops at a zero, never reads past its end.
+ */
+function utf8(s: string): Uint8Array {
+  // One byte a character for the usual text of digits, signs, commas and blanks.
+  let b = new Uint8Array(s.length + 4);
+  let r = encoder.encodeInto(s, b);
+  if (r.read < s.length || r.written + 3 > b.length) {
+    b = new Uint8Array(3 * s.length + 4);
+    r = encoder.encodeInto(s, b);
+  }
+  utf8Length = r.written;
+  return b;
+}
+
 /**
  * Reads the points of a geometry text into the line: items are cut at blanks only, each
  * item "x,y,z" gives a point when all three are finite numbers; other items are dropped.
- * One pass over the characters reads the numbers, fills the typed arrays and sums the
- * lengths and the box.
+ * One pass over the bytes reads the numbers, fills the typed arrays and sums the lengths
+ * and the box.
  *
  * A number: white space other than blanks is skipped, then the longest prefix of an optional
  * sign, digits, an optional point and digits, and an optional exponent is read; without such
  * a prefix the field is no number. With at most 15 digits and a decimal exponent of at most
  * 22 the value is one exact multiplication or division, rounded once, so it equals what
- * `Number` reads from the same text; other numbers are read by `Number` itself.
- * (`charCodeAt` past the end gives NaN, which no comparison accepts.)
+ * `Number` reads from the same text; other numbers are read by `Number` itself. Characters
+ * beyond U+007F take several bytes, all above 0x7F, so none of them is read as a digit, sign,
+ * comma or blank.
  */
 export function readGeoline(route: Route, geoline: string): void {
-  const s = geoline;
-  const n = s.length;
+  const b = utf8(geoline);
+  const n = utf8Length;
   // A service writes points of about 25 characters; the arrays grow when a text is denser.
   let cap = (n >> 4) + 8;
   let xy = new Float64Array(2 * cap);
@@ -166,32 +207,41 @@ export function readGeoline(route: Route, geoline: string): void {
   let maxZ = route.maxZ;
   let i = 0;
   items: while (i < n) {
-    let c = s.charCodeAt(i);
+    let c = b[i];
     if (c === BLANK) {
       i++;
       continue;
     }
     // One item up to the next blank: x, then y after the first comma, z after the second.
     for (let f = 0; f < 3; f++) {
-      while (c < 48 && isSpace(c)) c = s.charCodeAt(++i);
+      for (;;) {
+        if (c >= 9 && c <= 13) {
+          c = b[++i];
+        } else if (c >= 0xc2) {
+          const k = wideSpaceAt(b, i);
+          if (k === 0) break;
+          i += k;
+          c = b[i];
+        } else break;
+      }
       const start = i;
       const neg = c === 45;
-      if (neg || c === 43) c = s.charCodeAt(++i);
+      if (neg || c === 43) c = b[++i];
       let mant = 0;
       let digits = 0;
       while (c >= 48 && c <= 57) {
         mant = mant * 10 + (c - 48);
         digits++;
-        c = s.charCodeAt(++i);
+        c = b[++i];
       }
       let frac = 0;
       if (c === 46) {
         let k = i + 1;
-        let d = s.charCodeAt(k);
+        let d = b[k];
         while (d >= 48 && d <= 57) {
           mant = mant * 10 + (d - 48);
           frac++;
-          d = s.charCodeAt(++k);
+          d = b[++k];
         }
         if (digits > 0 || frac > 0) {
           digits += frac;
@@ -202,19 +252,19 @@ export function readGeoline(route: Route, geoline: string): void {
       if (digits === 0) {
         fields[f] = NaN;
         i = start;
-        c = s.charCodeAt(i);
+        c = b[i];
       } else {
         let exp = 0;
         if (c === 101 || c === 69) {
           let k = i + 1;
-          let d = s.charCodeAt(k);
+          let d = b[k];
           const eneg = d === 45;
-          if (eneg || d === 43) d = s.charCodeAt(++k);
+          if (eneg || d === 43) d = b[++k];
           const k0 = k;
           let e = 0;
           while (d >= 48 && d <= 57) {
             e = e * 10 + (d - 48);
-            d = s.charCodeAt(++k);
+            d = b[++k];
           }
           if (k > k0) {
             exp = eneg ? -e : e;
@@ -228,19 +278,20 @@ export function readGeoline(route: Route, geoline: string): void {
           v = e10 >= 0 ? mant * POW10[e10] : mant / POW10[-e10];
           if (neg) v = -v;
         } else {
-          v = Number(s.slice(start, i));
+          // Sign, digits, point and exponent are single bytes: the text of the number as written.
+          v = Number(decoder.decode(b.subarray(start, i)));
         }
         fields[f] = v;
       }
       if (f === 2) break;
-      // On to the character after the next comma; an item that ends first is dropped.
+      // On to the byte after the next comma; an item that ends first is dropped.
       while (c !== COMMA) {
         if (c === BLANK || i >= n) continue items;
-        c = s.charCodeAt(++i);
+        c = b[++i];
       }
-      c = s.charCodeAt(++i);
+      c = b[++i];
     }
-    while (c !== BLANK && i < n) c = s.charCodeAt(++i);
+    while (c !== BLANK && i < n) c = b[++i];
     const x = fields[0];
     const y = fields[1];
     const z = fields[2];

@@ -397,6 +397,21 @@ describe('Map: scale bar', () => {
     if (level === -1) expect(img()!.getAttribute('src')).toBe('images/m64.svg');
   });
 
+  it('keeps the image of an unchanged bar and replaces a changed one', () => {
+    const { map } = tableMap();
+    map.showPoint(400000, 5600000, 0.234375);
+    const first = img();
+    map.showPoint(410000, 5610000, 0.234375);
+    expect(img()).toBe(first);
+    map.showPoint(410000, 5610000, 0.25);
+    expect(img()).not.toBe(first);
+    expect(document.querySelectorAll('#DIV_MAP_SCALE_0 img').length).toBe(1);
+    const second = img();
+    map.showPoint(410000, 5610000, 0.46875);
+    expect(img()!.getAttribute('src')).toBe('images/m250.svg');
+    expect(img()).not.toBe(second);
+  });
+
   it('shows no image from level 12 on', () => {
     const { map } = tableMap();
     map.layerOSM = { active: true, tileLevel: 12, resolution: 10 };

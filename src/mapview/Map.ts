@@ -323,7 +323,6 @@ export class MapWindow {
   zeigeScale(): void {
     const box = this.domNodeScale;
     if (!box) return;
-    box.replaceChildren();
     let level = 0;
     let r = 0;
     for (const l of [this.layerOrtho, this.layerWMS, this.layerWMSG, this.layerOSM]) {
@@ -333,18 +332,23 @@ export class MapWindow {
         break;
       }
     }
-    if (level < 12) {
-      const src = SCALE_IMAGES[level + 1];
-      if (src) {
+    const src = level < 12 ? SCALE_IMAGES[level + 1] : undefined;
+    if (src) {
+      const nominal = 409.6 / 2 ** level;
+      const inv = 1 / r;
+      const width = inv <= nominal * 1.01 && inv >= nominal * 0.99 ? 114 : Math.floor(nominal * r * 114);
+      // The bar of the last refresh stays when it is the same: a new image would load it again.
+      // (Its attributes are compared: the width property of a shown image would force a layout.)
+      const last = box.childNodes.length === 1 ? (box.firstChild as Element) : null;
+      if (!(last && last.nodeName === 'IMG' && last.getAttribute('src') === src && last.getAttribute('width') === String(width) && last.getAttribute('alt') === '')) {
         const img = document.createElement('img');
         img.src = src;
         img.alt = '';
-        const nominal = 409.6 / 2 ** level;
-        const inv = 1 / r;
-        const width = inv <= nominal * 1.01 && inv >= nominal * 0.99 ? 114 : Math.floor(nominal * r * 114);
         img.width = width;
-        box.appendChild(img);
+        box.replaceChildren(img);
       }
+    } else {
+      box.replaceChildren();
     }
     unhide(box);
   }

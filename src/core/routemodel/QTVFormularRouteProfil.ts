@@ -2,7 +2,7 @@
 // over them, the profile as a gradient-filled polygon with a thin outline.
 
 import { roundPx } from '../format';
-import { hide, show, unhide } from '../dom';
+import { hide, unhide } from '../dom';
 import { renderer } from '../renderer';
 import { platform } from '../../platform/index';
 import type { QTVFormularRoute } from './QTVFormularRoute';
@@ -75,7 +75,7 @@ export class QTVFormularRouteProfil {
     if (!panel || !this.domNodeProfileLines || !this.domNodeProfilePoly || !this.domNodeProfileTemplateLine) return;
     for (const n of this.nodes) n.remove();
     this.nodes = [];
-    show(panel);
+    unhide(panel);
     if (route.distance < 0) {
       hide(panel);
       return;
