@@ -5,7 +5,7 @@
 
 import type { PlaceRecord } from '../core/placeRecord';
 import type { KnotenPunkt } from '../core/routemodel/KnotenPunkt';
-import { byId, hide, show } from '../core/dom';
+import { byId, hide, image, show } from '../core/dom';
 import { platform } from '../platform/index';
 import { setMapHooks } from '../mapview/hooks';
 import { POI_CATEGORIES, POI_CATEGORIES_KNOTEN, RADNETZ_LAYERS } from '../mapview/layerTable';
@@ -371,17 +371,13 @@ export function numberLeft(name: string): number {
   return m && parseInt(m[1], 10) > 9 ? 26 : 30;
 }
 
-function nodeEntry(doc: Document, pos: number, node: KnotenPunkt, image: string): HTMLElement {
+function nodeEntry(doc: Document, pos: number, node: KnotenPunkt, src: string): HTMLElement {
   const name = String(node.name ?? '');
   const number = nodeNumber(name);
   const entry = doc.createElement('div');
   entry.id = 'KnotenEintrag' + pos;
   entry.className = 'knotenEintrag';
-  const img = doc.createElement('img');
-  img.src = image;
-  img.alt = 'KnotenPunkt';
-  img.width = 38;
-  img.height = 38;
+  const img = image(src, 'KnotenPunkt', 38, 38, doc);
   const label = doc.createElement('span');
   label.className = 'knotenNummer';
   label.style.left = numberLeft(name) + 'px';

@@ -6,7 +6,7 @@
 import type { PlaceRecord } from '../core/placeRecord';
 import { platform } from '../platform/index';
 import { state } from './state';
-import { byId, heightOf, hide, inputById, isShown, setShown, show, windowHeight } from '../core/dom';
+import { byId, heightOf, hide, image, imageButton, inputById, isShown, setShown, show, windowHeight } from '../core/dom';
 import { karteAnpassen, karteDirekt } from './mapSetup';
 import { POINT_LIST_OUT, POINT_LIST_IN } from './screens';
 import { sucheRoute } from './routeSearch';
@@ -69,12 +69,8 @@ function viaRow(n: number): HTMLElement | null {
 }
 
 function img(doc: Document, id: string, src: string, alt: string, cls?: string): HTMLImageElement {
-  const i = doc.createElement('img');
+  const i = image(src, alt, 26, 30, doc);
   if (id) i.id = id;
-  i.src = src;
-  i.alt = alt;
-  i.width = 26;
-  i.height = 30;
   if (cls) i.className = cls;
   return i;
 }
@@ -145,16 +141,8 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
   };
   input.addEventListener('focus', cursor);
   input.addEventListener('click', cursor);
-  const clearButton = doc.createElement('button');
-  clearButton.type = 'button';
-  clearButton.className = 'leerKnopf';
+  const clearButton = imageButton('leerKnopf', 'images/kreuz.png', 'Inhalt löschen', 20, '', doc);
   clearButton.dataset.teil = 'leer';
-  const cross = doc.createElement('img');
-  cross.src = 'images/kreuz.png';
-  cross.alt = 'Inhalt löschen';
-  cross.width = 20;
-  cross.height = 20;
-  clearButton.appendChild(cross);
   clearButton.addEventListener('click', () => EingabeLeerZwip(clearButton));
   const button = doc.createElement('button');
   button.type = 'button';
@@ -162,15 +150,7 @@ function buildViaRow(doc: Document, n: number): HTMLElement {
   button.dataset.teil = 'knopf';
   inputCell.append(input, clearButton, button);
 
-  const deleteButton = doc.createElement('button');
-  deleteButton.type = 'button';
-  deleteButton.className = 'loeschZelle leerKnopf';
-  const redCross = doc.createElement('img');
-  redCross.src = 'images/schliessenRot.png';
-  redCross.alt = 'Zwischenpunkt löschen';
-  redCross.width = 20;
-  redCross.height = 20;
-  deleteButton.appendChild(redCross);
+  const deleteButton = imageButton('loeschZelle leerKnopf', 'images/schliessenRot.png', 'Zwischenpunkt löschen', 20, '', doc);
   deleteButton.addEventListener(
     'click',
     searching(() => {

@@ -87,3 +87,23 @@ export function onClick(id: string, handler: (e: MouseEvent) => void): boolean {
   e.addEventListener('click', handler);
   return true;
 }
+
+/** An image of the app's own: its source and alternative text, and its size in CSS pixels where given. */
+export function image(src: string, alt: string, width?: number, height?: number, doc: Document = document): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.src = src;
+  img.alt = alt;
+  if (width !== undefined) img.width = width;
+  if (height !== undefined) img.height = height;
+  return img;
+}
+
+/** A button that shows one square image; `label` names it where the image's text is empty. */
+export function imageButton(className: string, src: string, alt: string, size: number, label = '', doc: Document = document): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  if (label) b.setAttribute('aria-label', label);
+  b.appendChild(image(src, alt, size, size, doc));
+  return b;
+}

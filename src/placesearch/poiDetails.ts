@@ -4,7 +4,7 @@
 
 import type { PlaceRecord } from '../core/placeRecord';
 import { AJAX } from '../core/ajax';
-import { byId, hide, show } from '../core/dom';
+import { byId, hide, image, imageButton, show } from '../core/dom';
 import { encodeURLSafe } from '../mapview/encodeURLSafe';
 import { poiDetail2Abfrage, themRoutenAbfrage, themRoutenBildAbfrage } from '../serviceUrls';
 import { SYMBOL_IMAGES, rowContentHTML, symbolImageHTML } from './Data';
@@ -58,24 +58,11 @@ export function fetchPoiDetail(nr: unknown, category: unknown): string | null {
 export function poiPlaceholder(): HTMLElement[] {
   const bar = document.createElement('div');
   bar.className = 'detailKopf';
-  const symbol = document.createElement('img');
-  symbol.src = SYMBOL_IMAGES.poi;
-  symbol.alt = '';
-  symbol.width = 24;
-  symbol.height = 24;
+  const symbol = image(SYMBOL_IMAGES.poi, '', 24, 24);
   const title = document.createElement('span');
   title.className = 'detailTitel';
   title.textContent = 'Sehenswertes';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'detailSchliessen';
-  close.setAttribute('aria-label', 'schließen');
-  const cross = document.createElement('img');
-  cross.src = 'images/schliessen.svg';
-  cross.alt = '';
-  cross.width = 24;
-  cross.height = 24;
-  close.append(cross);
+  const close = imageButton('detailSchliessen', 'images/schliessen.svg', '', 24, 'schließen');
   close.addEventListener('click', () => placesearchHooks.zurueck());
   bar.append(symbol, title, close);
   const box = document.createElement('div');

@@ -2,7 +2,7 @@
 // 4 km side around it, and the list nearest first in thirteen category groups, each under a
 // heading with a check box. A row's arrow hands its POI to the POI action modal.
 
-import { byId, hide, show } from '../core/dom';
+import { byId, hide, image, show } from '../core/dom';
 import { numText } from '../core/format';
 import { ajax } from '../core/ajax';
 import { platform } from '../platform/index';
@@ -256,10 +256,7 @@ export function sortByDistance<T>(items: readonly T[], dist: readonly number[]):
 function row(doc: Document, poi: NearbyPoi, metres: number, icon: string): HTMLElement {
   const r = doc.createElement('div');
   r.className = 'poiZeile';
-  const img = doc.createElement('img');
-  img.src = 'images/POI/' + icon;
-  img.width = 19;
-  img.alt = '';
+  const img = image('images/POI/' + icon, '', 19, undefined, doc);
   img.className = 'poiIcon';
   const text = doc.createElement('div');
   text.className = 'poiText';
@@ -274,10 +271,7 @@ function row(doc: Document, poi: NearbyPoi, metres: number, icon: string): HTMLE
   arrow.type = 'button';
   arrow.className = 'poiPfeil';
   arrow.setAttribute('aria-label', poi.name + ' wählen');
-  const arrowImg = doc.createElement('img');
-  arrowImg.src = 'images/PfeilRechts14.png';
-  arrowImg.alt = '';
-  arrow.append(arrowImg);
+  arrow.append(image('images/PfeilRechts14.png', '', undefined, undefined, doc));
   arrow.addEventListener('click', () => weiterAusListe(poi.nr, poi.category, poi.name, poi.x, poi.y, poi.id));
   r.append(img, text, arrow);
   return r;

@@ -9,7 +9,7 @@ import { mapSearch } from '../placesearch/kbzIPhoneSearchQTV';
 import { walkStore, write } from './database';
 import { startSchreiben, zielSchreiben, zwipSchreiben } from './currentRoute';
 import { storageHooks } from './hooks';
-import { byId, hide, show } from '../core/dom';
+import { byId, hide, image, show } from '../core/dom';
 import { placeholderRow } from './listRows';
 import { storageState, type Favourite } from './storageState';
 import { copyPlaceFields, placeOfStoredPoint, type StoredRecord } from './records';
@@ -29,9 +29,7 @@ function favouriteRecord(rec: PlaceRecord): StoredRecord {
 // ---- the rows ----
 
 function icon(src: string, cls: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = '';
+  const img = image(src, '');
   img.className = cls;
   return img;
 }

@@ -1,6 +1,8 @@
 // What the lists of stored things share: the row that an empty list shows, and the cells of
 // the rows of saved routes and stored tracks.
 
+import { imageButton } from '../core/dom';
+
 /** The placeholder row of an empty list; it has no tap reaction. */
 export function placeholderRow(doc: Document, id: string, text: string): HTMLElement {
   const row = doc.createElement('div');
@@ -23,15 +25,5 @@ export function nameCell(name: string): HTMLElement {
 
 /** A row's icon button: the picture, with an accessible label. */
 export function rowIcon(src: string, label: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'routenKnopf';
-  b.setAttribute('aria-label', label);
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = '';
-  img.width = 28;
-  img.height = 28;
-  b.appendChild(img);
-  return b;
+  return imageButton('routenKnopf', src, '', 28, label);
 }
