@@ -138,6 +138,44 @@ describe('MapLayerTiles: the cells a window needs', () => {
     expect(TileGridLayer.count(l.tilesVisible)).toBe(12);
   });
 
+  it("asks for the new cells of a finger's pan after the next frame, in draw order, and never for cells dropped before it", () => {
+    const l = layer();
+    let panning = false;
+    l.map = { nodePlannerActive: () => false, panning: () => panning };
+    const r = 0.1171875;
+    showPoint(l, 500000, 5600000, r);
+    images.loadAll();
+    images.clear();
+    fake.timers.holdFrames();
+    panning = true;
+    const T = 256 / r;
+    l.setMidpoint(500000 + 100 / r, 5600000);
+    l.draw();
+    const column = [...images.made];
+    expect(column).toHaveLength(4);
+    expect(images.requested()).toEqual(Array(4).fill('(cancelled)'));
+    expect(column.every((i) => i.parentNode === l.domNode && !shown(i))).toBe(true);
+    // Back west before the frame: the new column leaves the view again and is dropped
+    // unasked; the column two cells west of the start comes in.
+    l.setMidpoint(500000 - 300 / r, 5600000);
+    l.draw();
+    const west = images.made.slice(4);
+    expect(west).toHaveLength(4);
+    expect(column.every((i) => i.parentNode === null)).toBe(true);
+    fake.timers.frame();
+    expect(column.map((i) => i.hasAttribute('src'))).toEqual([false, false, false, false]);
+    expect(west.map((i) => bbox(i.getAttribute('src')!)[0])).toEqual(west.map(() => Math.floor(500000 - 2 * T)));
+    images.loadAll();
+    expect(west.every((i) => shown(i))).toBe(true);
+    // Without a finger on the map the cells are asked for at once.
+    panning = false;
+    images.clear();
+    l.setMidpoint(500000 - 700 / r, 5600000);
+    l.draw();
+    expect(images.made.length).toBeGreaterThan(0);
+    expect(images.requested().every((s) => s.includes('&BBOX='))).toBe(true);
+  });
+
   it('a pan of less than a tile within the margin asks for nothing', () => {
     const l = layer();
     showPoint(l, 500000, 5600000, 0.1171875);

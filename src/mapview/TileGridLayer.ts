@@ -8,7 +8,7 @@ import type { TimerHandle } from '../platform/timers';
 import { hide, unhide } from '../core/dom';
 import { MAX_DOUBLE } from '../core/extent';
 import { LayerBase, placeLayerNode } from './LayerBase';
-import { cancelImage, imageFailed, imageLoaded, newTileImage } from './tileImages';
+import { cancelImage, imageFailed, imageLoaded, newTileImage, setTileSource } from './tileImages';
 
 export const GRID_X0 = 500000;
 export const GRID_Y0 = 5600000;
@@ -358,7 +358,11 @@ export abstract class TileGridLayer extends LayerBase {
     if (this.numOfTilesPending === 0) this.deletePreview();
   }
 
-  /** Asks for the tile's image, hidden until it has loaded; an image asked for before is cancelled. */
+  /**
+   * Asks for the tile's image, hidden until it has loaded; an image asked for before is
+   * cancelled. While a finger pans the map the source is set after the next frame, so that
+   * the new column or row of a step does not hold up the frame that shows the step.
+   */
   private requestImage(t: Tile): void {
     if (!this.domNode) return;
     if (t.img) cancelImage(t.img);
@@ -375,7 +379,7 @@ export abstract class TileGridLayer extends LayerBase {
     t.img = img;
     img.onload = () => this.onloadTile(t, true);
     img.onerror = () => this.onloadTile(t, false);
-    img.src = this.tileUrl(t);
+    setTileSource(img, this.tileUrl(t), this.map?.panning() ?? false);
     this.domNode.appendChild(img);
   }
 

@@ -11,4 +11,9 @@ export interface Timers {
   now(): number;
   /** The device's clock: milliseconds since 1970, for times of day shown to the rider. */
   wallClock(): number;
+  /**
+   * Runs `fn` once the next frame has been rendered and the page is idle: work that need not
+   * delay that frame.
+   */
+  afterNextFrame(fn: () => void): void;
 }

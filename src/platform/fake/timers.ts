@@ -43,6 +43,28 @@ export class FakeTimers implements Timers {
     this.clearTimeout(handle);
   }
 
+  /**
+   * Frames come at once unless a test holds them (`holdFrames`); held ones run at `frame`.
+   */
+  private framesHeld: (() => void)[] | null = null;
+
+  afterNextFrame(fn: () => void): void {
+    if (this.framesHeld) this.framesHeld.push(fn);
+    else fn();
+  }
+
+  /** From now on work for the next frame waits for `frame`. */
+  holdFrames(): void {
+    this.framesHeld ??= [];
+  }
+
+  /** Renders a frame: runs what waited for it, in order. */
+  frame(): void {
+    const due = this.framesHeld ?? [];
+    if (this.framesHeld) this.framesHeld = [];
+    for (const fn of due) fn();
+  }
+
   /** Number of timers still pending. */
   get pending(): number {
     return this.entries.length;
