@@ -11,9 +11,26 @@ export class WebXmlParser implements XmlParser {
       return null;
     }
     if (!doc || !doc.documentElement) return null;
-    // The browsers mark a parse error with an element "parsererror" without a prefix, Chromium in
-    // the XHTML namespace and Firefox in its own; the name alone finds both in one walk.
-    if (doc.getElementsByTagName('parsererror').length > 0) return null;
-    return doc;
+    return parseErrorShown(doc) ? null : doc;
   }
+}
+
+/**
+ * Whether the browser marked a parse error. It does so with an element "parsererror": Firefox
+ * (and jsdom) as the root, Chromium and Safari as the first child of the root, or of the body of
+ * the page it makes when no root was read. Looking there, instead of searching the whole tree,
+ * keeps a long answer from being walked once more.
+ */
+function parseErrorShown(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (isParseError(root) || isParseError(root.firstElementChild)) return true;
+  if (root.localName !== 'html') return false;
+  for (const child of Array.from(root.children)) {
+    if (child.localName === 'body') return isParseError(child.firstElementChild);
+  }
+  return false;
+}
+
+function isParseError(e: Element | null): boolean {
+  return e !== null && e.localName === 'parsererror';
 }
