@@ -3,7 +3,7 @@ import { koordUmrech } from '../src/core/koordUmrech';
 import { LineWalk } from '../src/exchange/navigation/lineWalk';
 import { RIDE_PLACES, rideLines } from '../standin/data/ride';
 import { exactly } from './exactText';
-import { OBJECTS, addRow, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
+import { OBJECTS, addRow, answerDialogs, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { standinClient } from './standin';
 
 // The guidance ride of the stand-in: "Marktstraße 1" by "Großmühlener Straße 10" to
@@ -81,11 +81,7 @@ test('guidance from the tile NAVIGATION: the panel, the spoken instructions, mut
   const standin = await standinClient(context, request, baseURL!);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const dialogs = answerDialogs(page);
   await page.addInitScript(driverAndRecorder);
 
   await page.goto('/');
@@ -176,6 +172,6 @@ test('guidance from the tile NAVIGATION: the panel, the spoken instructions, mut
   await expect(page.locator('#DIV_MAP_LAYERS_0 img[src$="images/Ziel-anzeigenGr.png"]')).toBeHidden();
   expect(await watches(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('stopped.png') });
-  expect(dialogs).toEqual([]);
+  expect(dialogs.asked).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { standinClient, type StandinClient } from './standin';
-import { OBJECTS, journeys, lastSeq, pointsOf } from './rider';
+import { OBJECTS, answerDialogs, journeys, lastSeq, pointsOf } from './rider';
 import { exactly } from './exactText';
 import { steadyBox } from './steady';
 import { drag, press, type Point } from './touch';
@@ -89,11 +89,7 @@ test('the node planner: the introduction once, three nodes, the node list, undo,
   const standin = await standinClient(context, request, baseURL!);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const dialogs = answerDialogs(page);
   const cdp = await context.newCDPSession(page);
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
 
@@ -185,7 +181,7 @@ test('the node planner: the introduction once, three nodes, the node list, undo,
   since = await lastSeq(standin);
   await page.tap('#knotenNavi');
   await expect(page.locator('#Punkteliste')).toBeVisible();
-  expect(dialogs).toEqual(['Route im normalen Routenplaner speichern?\nBestehende Route wird überschreiben?']);
+  expect(dialogs.asked).toEqual(['Route im normalen Routenplaner speichern?\nBestehende Route wird überschreiben?']);
   await expect(page.locator('#START_1_INPUT')).toHaveValue('Knotenpunkt 26');
   await expect(page.locator('#ZWIP_0_INPUT')).toHaveValue('Knotenpunkt 27');
   await expect(page.locator('#ZIEL_1_INPUT')).toHaveValue('Knotenpunkt 28');
