@@ -17,8 +17,8 @@ export class WebXmlParser implements XmlParser {
 
 /**
  * Whether the browser marked a parse error. It does so with an element "parsererror": Firefox
- * (and jsdom) as the root, Chromium and Safari as the first child of the root, or of the body of
- * the page it makes when no root was read. Looking there, instead of searching the whole tree,
+ * and jsdom as the root, Chromium as the first child of the root, or of the body of the page it
+ * makes when no root was read. Looking there, instead of searching the whole tree,
  * keeps a long answer from being walked once more.
  */
 function parseErrorShown(doc: Document): boolean {
