@@ -1,7 +1,7 @@
 // Small page helpers that every subsystem uses: find an element by id, hide and show it, ask
-// whether it shows, read its height, make the app's own images and image buttons. Every screen is part of the page from the start; showing
-// and hiding is all that changes. Each helper takes an element or its id and does nothing for
-// a missing one.
+// whether it shows, read its height, make the app's own images and image buttons. Every screen
+// is part of the page from the start; showing and hiding is all that changes. The helpers that
+// take an element or its id do nothing for a missing one.
 
 /** An element, its id, or nothing. */
 export type DomTarget = string | HTMLElement | null | undefined;
