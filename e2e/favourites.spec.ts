@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standinClient } from './standin';
-import { JOURNEY, OBJECTS, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
+import { JOURNEY, OBJECTS, answerDialogs, choose, journeys, lastSeq, openPlanner, pointsOf } from './rider';
 import { exactly } from './exactText';
 
 const HOSTILE = `Kesselbach <img src=x onerror="document.title='pwned'">Hafen`;
@@ -21,11 +21,7 @@ test('a favourite made from the history comes back after a reload, serves as sta
   baseURL,
 }) => {
   const standin = await standinClient(context, request, baseURL!);
-  const asked: string[] = [];
-  page.on('dialog', (d) => {
-    asked.push(d.message());
-    void d.accept();
-  });
+  const dialogs = answerDialogs(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
@@ -88,7 +84,7 @@ test('a favourite made from the history comes back after a reload, serves as sta
     await expect(favRows(page)).toHaveText(left);
     await page.tap('#favSeite_zurueck');
   }
-  expect(asked).toEqual(['Eintrag Löschen?', 'Eintrag Löschen?']);
+  expect(dialogs.asked).toEqual(['Eintrag Löschen?', 'Eintrag Löschen?']);
   await page.reload();
   await openPlanner(page);
   await openFavourites(page);
