@@ -59,6 +59,7 @@ describe('long number text', () => {
     ['a comment naming the element', `<R><!-- <Shape> --><Shape>${coords}</Shape><Shape/></R>`],
     ['a character data section', `<R><![CDATA[<Shape>]]><Shape>${coords}</Shape><Shape/></R>`],
     ['a processing instruction in the body', `<R><?p <Shape> ?><Shape>${coords}</Shape><Shape/></R>`],
+    ['a processing instruction in front of the root', `<?p <Shape> ?><R><Shape>${coords}</Shape><Shape/></R>`],
     ['a processing instruction after the declaration', `<?xml version="1.0"?><R><?p <Shape> ?><Shape>${coords}</Shape><Shape/></R>`],
     ['an end tag with white space', `<R><Shape>${coords}</Shape ></R>`],
     ['a child after the run', `<R><Shape>${coords}<x/></Shape></R>`],

@@ -33,6 +33,8 @@ function parseWhole(text: string): Document | null {
 
 /** Shorter runs are left to the browser: taking them out would cost more than it saves. */
 const LONG_RUN = 2048;
+/** The XML declaration in front of a document (it holds no '<'). */
+const XML_DECLARATION = /^\uFEFF?<\?xml[ \t\r\n][^<>]*\?>/;
 /** A start tag without attributes, read at a '<'. */
 const PLAIN_START_TAG = /<([A-Za-z_][A-Za-z0-9_.-]*)>/y;
 /** A character that could make the parsed text differ from the raw one or be an error. */
@@ -56,8 +58,10 @@ interface Run {
 function longNumberRuns(text: string): Run[] {
   const runs: Run[] = [];
   if (text.indexOf('<!') >= 0) return runs;
-  const pi = text.indexOf('<?');
-  if (pi >= 0 && (text.slice(0, pi).replace(/^\uFEFF/, '').trim() !== '' || text.indexOf('<?', pi + 2) >= 0)) return runs;
+  if (text.indexOf('<?') >= 0) {
+    const declaration = XML_DECLARATION.exec(text);
+    if (!declaration || text.indexOf('<?', declaration[0].length) >= 0) return runs;
+  }
   let lt = text.indexOf('<');
   while (lt >= 0) {
     const next = text.indexOf('<', lt + 1);
