@@ -112,7 +112,7 @@ function putBack(doc: Document, text: string, runs: Run[]): boolean {
       seen.at = text.indexOf(open, seen.at + 1);
     }
     const el = doc.getElementsByTagName(r.name)[seen.count];
-    if (!el || el.nodeName !== r.name || el.firstChild) return false;
+    if (!el || el.firstChild) return false;
     el.appendChild(doc.createTextNode(text.slice(r.from, r.to)));
   }
   return true;
