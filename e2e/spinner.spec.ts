@@ -73,15 +73,17 @@ test('"Auf Route zoomen" puts the turning spinner on the screen before the route
   const SPOT = [0.5, 0.5 + 36 / 844] as const;
   const before = brightness(frames.at(-1)!.png, ...SPOT);
 
-  // Each search of the entry takes the service 8 s; the page is blocked meanwhile (long enough
-  // for a busy machine's screencast, behind parallel journeys, to deliver frames within it).
-  await standin.fault(JOURNEY, 'slow', { ms: 8000 });
+  // Each search of the entry takes the service 5 s; the page is blocked meanwhile (long enough
+  // for a busy machine's screencast to deliver frames within it).
+  await standin.fault(JOURNEY, 'slow', { ms: 5000 });
   const since = await lastSeq(standin);
-  await page.tap('#erwZoom');
+  // The tap is not awaited here: its touch events may be acknowledged only once the page is no
+  // longer blocked, that is after both searches.
+  const tapped = page.tap('#erwZoom');
   await expect.poll(async () => (await journeys(standin, since)).length, { intervals: [20] }).toBeGreaterThan(0);
   const arrived = Date.now();
   // The compositor keeps drawing the spinner: frames come in while the search is under way.
-  await expect.poll(() => frames.filter((f) => f.at > arrived + 500).length, { timeout: 7000, intervals: [100] }).toBeGreaterThan(1);
+  await expect.poll(() => frames.filter((f) => f.at > arrived + 500).length, { timeout: 4000, intervals: [100] }).toBeGreaterThan(1);
   const during = frames.filter((f) => f.at > arrived);
   expect(during.every((f) => brightness(f.png, ...SPOT) < before / 2)).toBe(true);
   // The wheel (just above the text) has turned between the first frame and a later one.
@@ -90,6 +92,7 @@ test('"Auf Route zoomen" puts the turning spinner on the screen before the route
 
   // Once both searches have ended the spinner has gone.
   await standin.clearFaults();
+  await tapped;
   await expect(page.locator('.activity-spinner')).toHaveCount(0, { timeout: 15000 });
   await cdp.send('Page.stopScreencast');
 });
