@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { standinClient } from './standin';
 import { OBJECTS, lastSeq, openPlanner } from './rider';
+import { steadyBox } from './steady';
 import { press, pressUntilMenu } from './touch';
 
 test('a long or medium press on the scale bar opens no context menu, as one beside it does', async ({ page, context, request, baseURL }) => {
@@ -11,9 +12,14 @@ test('a long or medium press on the scale bar opens no context menu, as one besi
   await openPlanner(page);
   const img = page.locator('#DIV_MAP_SCALE_0 img');
   await expect.poll(async () => (await img.boundingBox())?.height ?? 0).toBeGreaterThan(10);
-  const bar = (await img.boundingBox())!;
+  // The bar moves once the map has taken its window; the presses go where it then stays.
+  const bar = await steadyBox(img);
   const onBar = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+  const aboveBar = { x: onBar.x, y: onBar.y - 60 };
   const menu = page.locator('#DIV_CONTEXT_MENU_0');
+  // A press on the bare map window, before a tile lies under the finger, opens no menu either;
+  // the press beside the bar waits for its tile.
+  await expect.poll(() => page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.tagName ?? '', aboveBar)).toBe('IMG');
 
   const before = await lastSeq(standin);
   for (const ms of [1200, 400]) {
@@ -25,6 +31,6 @@ test('a long or medium press on the scale bar opens no context menu, as one besi
   expect((await standin.log(before)).filter((e) => e.path === OBJECTS)).toHaveLength(0);
 
   // The same press 60 px above the bar lies on the map and opens the menu.
-  await pressUntilMenu(page, cdp, { x: onBar.x, y: onBar.y - 60 });
+  await pressUntilMenu(page, cdp, aboveBar);
   await expect(menu).toBeVisible();
 });
